@@ -7,7 +7,7 @@
  */
 
 /** The channel's name. Hosts register their handlers under it. */
-export const LEDGARO_CHANNEL = "ledgaro/native";
+export const LEDGARO_CHANNEL = 'ledgaro/native';
 
 /**
  * The values the channel carries: absent (null), booleans, numbers (64-bit integers and doubles
@@ -27,10 +27,7 @@ export interface HostChannel {
   readonly name: string;
 
   /** Calls `method` on the host with at most one argument and resolves with its answer. */
-  invokeMethod(
-    method: string,
-    argument?: HostValue,
-  ): Promise<HostValue | undefined>;
+  invokeMethod(method: string, argument?: HostValue): Promise<HostValue | undefined>;
 }
 
 /** The host has registered no handler for `method`. */
@@ -39,14 +36,12 @@ export class MissingHostHandlerError extends Error {
 
   constructor(method: string, message?: string) {
     super(message ?? `No host handler for method "${method}"`);
-    this.name = "MissingHostHandlerError";
+    this.name = 'MissingHostHandlerError';
     this.method = method;
   }
 }
 
 /** True when `error` is the no-handler failure of a host channel. */
-export function isMissingHandler(
-  error: unknown,
-): error is MissingHostHandlerError {
+export function isMissingHandler(error: unknown): error is MissingHostHandlerError {
   return error instanceof MissingHostHandlerError;
 }
