@@ -1,0 +1,345 @@
+// A small static server for the production build: the same origin rules the installed app gets
+// (content security policy, no caching of the entry files, SPA fallback) plus the Web Share
+// Target endpoint that turns a shared message into query parameters on the app's start URL.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // Angular Material inserts style elements at runtime.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Largest request body the share endpoint reads. */
+export const MAX_SHARE_BODY_BYTES = 1024 * 1024;
+
+const MIME_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+};
+
+const COMMON_HEADERS = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** Build output names carry a content hash (main-JLBZCHL4.js), so they never change. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/**
+ * Starts serving `root` on `host:port`. Resolves with the listening server; rejects with the
+ * listen error (for instance `EADDRINUSE`) when the port cannot be taken.
+ *
+ * @param {{ root: string, port?: number, host?: string }} options
+ * @returns {Promise<http.Server>}
+ */
+export async function createServer({ root, port = 4200, host = '127.0.0.1' }) {
+  const rootDir = await realpath(path.resolve(root));
+  const rootStat = await stat(rootDir);
+  if (!rootStat.isDirectory()) {
+    throw new Error(`${rootDir} is not a directory`);
+  }
+
+  const server = http.createServer((request, response) => {
+    handle(rootDir, request, response).catch((error) => {
+      console.error(error);
+      if (!response.headersSent) {
+        sendText(response, 500, 'Internal server error');
+      } else {
+        response.destroy();
+      }
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    const onError = (error) => {
+      server.off('listening', onListening);
+      reject(error);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve(undefined);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+  return server;
+}
+
+/**
+ * @param {string} root
+ * @param {http.IncomingMessage} request
+ * @param {http.ServerResponse} response
+ */
+async function handle(root, request, response) {
+  const url = new URL(request.url ?? '/', 'http://localhost');
+
+  if (url.pathname === '/share-target') {
+    if (request.method !== 'POST') {
+      response.writeHead(405, { ...COMMON_HEADERS, Allow: 'POST' }).end();
+      return;
+    }
+    await handleShare(request, response);
+    return;
+  }
+
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { ...COMMON_HEADERS, Allow: 'GET, HEAD' }).end();
+    return;
+  }
+
+  let pathname;
+  try {
+    pathname = decodeURIComponent(url.pathname);
+  } catch {
+    sendText(response, 400, 'Bad request');
+    return;
+  }
+  if (pathname.includes('\0')) {
+    sendText(response, 400, 'Bad request');
+    return;
+  }
+
+  const file = await findFile(root, pathname);
+  if (file === 'outside') {
+    sendText(response, 403, 'Forbidden');
+    return;
+  }
+  if (file === null) {
+    sendText(response, 404, 'Not found');
+    return;
+  }
+  sendFile(request, response, file.path, file.size);
+}
+
+/**
+ * Maps a decoded URL path to a file under root. Paths without an extension that name no file
+ * fall back to index.html so the app can route them itself.
+ *
+ * @returns {Promise<{ path: string, size: number } | null | 'outside'>}
+ */
+async function findFile(root, pathname) {
+  const candidate = path.resolve(root, '.' + pathname);
+  if (!isInside(root, candidate)) {
+    return 'outside';
+  }
+
+  const found = await regularFile(root, candidate);
+  if (found === 'outside' || found !== null) {
+    return found;
+  }
+  const index = await regularFile(root, path.join(candidate, 'index.html'));
+  if (index === 'outside' || index !== null) {
+    return index;
+  }
+  if (path.extname(candidate) === '') {
+    return regularFile(root, path.join(root, 'index.html'));
+  }
+  return null;
+}
+
+/** The file at `candidate` if it is a regular file that really lies under root (symlinks too). */
+async function regularFile(root, candidate) {
+  let real;
+  try {
+    real = await realpath(candidate);
+  } catch {
+    return null;
+  }
+  if (!isInside(root, real)) {
+    return 'outside';
+  }
+  const info = await stat(real);
+  return info.isFile() ? { path: real, size: info.size } : null;
+}
+
+function isInside(root, candidate) {
+  return candidate === root || candidate.startsWith(root + path.sep);
+}
+
+function sendFile(request, response, file, size) {
+  const name = path.basename(file);
+  const type = MIME_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
+  const noCache = name === 'index.html' || name.startsWith('ngsw') || !HASHED_NAME.test(name);
+  response.writeHead(200, {
+    ...COMMON_HEADERS,
+    'Content-Type': type,
+    'Content-Length': size,
+    'Cache-Control': noCache ? 'no-cache' : 'public, max-age=31536000, immutable',
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.on('error', () => response.destroy());
+  stream.pipe(response);
+}
+
+function sendText(response, status, text) {
+  response.writeHead(status, {
+    ...COMMON_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-cache',
+  });
+  response.end(text);
+}
+
+/**
+ * A message shared to the installed app arrives here as a form post; it is handed to the app as
+ * `/?share-title=...&share-text=...` (and `share-url` when one was sent).
+ */
+async function handleShare(request, response) {
+  const body = await readBody(request, MAX_SHARE_BODY_BYTES);
+  if (body === null) {
+    response.writeHead(413, {
+      ...COMMON_HEADERS,
+      'Content-Type': 'text/plain; charset=utf-8',
+      Connection: 'close',
+    });
+    response.end('Shared content is too large');
+    return;
+  }
+
+  const contentType = request.headers['content-type'] ?? '';
+  let fields;
+  if (/^multipart\/form-data/i.test(contentType)) {
+    const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+    if (!boundary) {
+      sendText(response, 400, 'Missing multipart boundary');
+      return;
+    }
+    fields = parseMultipart(body, boundary[1] ?? boundary[2]);
+  } else if (/^application\/x-www-form-urlencoded/i.test(contentType) || contentType === '') {
+    fields = new URLSearchParams(body.toString('utf8'));
+  } else {
+    sendText(response, 415, 'Unsupported content type');
+    return;
+  }
+
+  const query = new URLSearchParams();
+  for (const [field, param] of [
+    ['title', 'share-title'],
+    ['text', 'share-text'],
+    ['url', 'share-url'],
+  ]) {
+    const value = fields.get(field);
+    if (value !== null && (value !== '' || field !== 'url')) {
+      query.set(param, value);
+    }
+  }
+  response.writeHead(303, {
+    ...COMMON_HEADERS,
+    Location: `/?${query}`,
+    'Cache-Control': 'no-cache',
+  });
+  response.end();
+}
+
+/** Reads the whole body, or resolves null as soon as it grows past `limit` bytes. */
+function readBody(request, limit) {
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    request.resume();
+    return Promise.resolve(null);
+  }
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let total = 0;
+    let over = false;
+    request.on('data', (chunk) => {
+      if (over) {
+        return;
+      }
+      total += chunk.length;
+      if (total > limit) {
+        over = true;
+        chunks.length = 0;
+        resolve(null);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      if (!over) {
+        resolve(Buffer.concat(chunks));
+      }
+    });
+    request.on('error', reject);
+  });
+}
+
+/**
+ * Text fields of a multipart/form-data body; file parts are skipped.
+ *
+ * @param {Buffer} body
+ * @param {string} boundary
+ * @returns {URLSearchParams}
+ */
+export function parseMultipart(body, boundary) {
+  const fields = new URLSearchParams();
+  const delimiter = Buffer.from(`--${boundary}`);
+  let start = body.indexOf(delimiter);
+  while (start !== -1) {
+    const partStart = start + delimiter.length;
+    // "--" after a delimiter closes the body.
+    if (body.subarray(partStart, partStart + 2).toString('latin1') === '--') {
+      break;
+    }
+    const next = body.indexOf(delimiter, partStart);
+    if (next === -1) {
+      break;
+    }
+    const part = body.subarray(partStart, next);
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (headerEnd !== -1) {
+      const headers = part.subarray(0, headerEnd).toString('utf8');
+      const disposition = /^content-disposition:(.*)$/im.exec(headers)?.[1] ?? '';
+      const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+      const isFile = /\bfilename\*?=/i.test(disposition);
+      if (name !== undefined && !isFile) {
+        // The part ends with the CRLF that precedes the next delimiter.
+        let value = part.subarray(headerEnd + 4);
+        if (value.subarray(-2).toString('latin1') === '\r\n') {
+          value = value.subarray(0, -2);
+        }
+        fields.append(name, value.toString('utf8'));
+      }
+    }
+    start = next;
+  }
+  return fields;
+}
