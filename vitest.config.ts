@@ -4,7 +4,10 @@ import { defineConfig } from 'vitest/config';
 // `npm run bench`. Component tests run through `ng test`, which compiles Angular templates.
 export default defineConfig({
   test: {
-    include: ['src/{records,sms,engine,host}/**/*.test.ts'],
+    include: [
+      'src/{records,sms,engine,host}/**/*.test.ts',
+      'src/home/{dashboard-figures,ledger-index,home-screen-state}.test.ts',
+    ],
     environment: 'node',
     globals: true,
   },

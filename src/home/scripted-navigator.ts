@@ -1,0 +1,68 @@
+import { DateRange, LocalDateTime } from '../records/dates';
+import { ExpenseTransaction } from '../records/expense-transaction';
+import { ScheduledTransaction } from '../records/scheduled-transaction';
+import { _SettingsResult } from '../screens/settings-result';
+import { LedgaroNavigator, MessageAction } from './navigator';
+
+type Answer<I, O> = (input: I) => O | undefined | Promise<O | undefined>;
+
+/**
+ * The test double of the screens: each opener answers with what the test set (by default the
+ * user leaves: `undefined`), and everything opened or shown is recorded in order.
+ */
+export class ScriptedNavigator implements LedgaroNavigator {
+  readonly opened: string[] = [];
+  readonly reviews: { transaction: ExpenseTransaction; isEdit: boolean }[] = [];
+  readonly messages: { text: string; action?: MessageAction }[] = [];
+  readonly rangePicks: { first: LocalDateTime; last: LocalDateTime; initial: DateRange }[] = [];
+
+  review: Answer<ExpenseTransaction, ExpenseTransaction> = () => undefined;
+  editor: Answer<ScheduledTransaction, ScheduledTransaction> = () => undefined;
+  settingsAnswer: Answer<_SettingsResult, _SettingsResult> = () => undefined;
+  range: Answer<{ first: LocalDateTime; last: LocalDateTime; initial: DateRange }, DateRange> = () =>
+    undefined;
+  confirm: Answer<string, boolean> = () => undefined;
+
+  async openReview(transaction: ExpenseTransaction, isEdit: boolean): Promise<ExpenseTransaction | undefined> {
+    this.opened.push(isEdit ? 'edit' : 'review');
+    this.reviews.push({ transaction, isEdit });
+    return this.review(transaction);
+  }
+
+  async openScheduleEditor(
+    schedule: ScheduledTransaction,
+    isEdit: boolean,
+  ): Promise<ScheduledTransaction | undefined> {
+    this.opened.push(isEdit ? 'edit schedule' : 'new schedule');
+    return this.editor(schedule);
+  }
+
+  async openSettings(current: _SettingsResult): Promise<_SettingsResult | undefined> {
+    this.opened.push('settings');
+    return this.settingsAnswer(current);
+  }
+
+  async pickDateRange(options: {
+    first: LocalDateTime;
+    last: LocalDateTime;
+    initial: DateRange;
+  }): Promise<DateRange | undefined> {
+    this.opened.push('range picker');
+    this.rangePicks.push(options);
+    return this.range(options);
+  }
+
+  async confirmDelete(party: string): Promise<boolean | undefined> {
+    this.opened.push(`confirm ${party}`);
+    return this.confirm(party);
+  }
+
+  showMessage(text: string, action?: MessageAction): void {
+    this.messages.push(action ? { text, action } : { text });
+  }
+
+  /** The texts of the messages shown so far. */
+  get texts(): string[] {
+    return this.messages.map((m) => m.text);
+  }
+}
