@@ -1,20 +1,26 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { LedgaroSplashGate } from './splash';
 
-/** The application shell: the app's only top-level page. */
+/**
+ * The application shell: titles the page "Ledgaro", declares its one language (English, United
+ * States) and shows the splash gate as the app's only top-level page. The theme lives in the
+ * global styles.
+ */
 @Component({
   selector: 'ledgaro-app',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<header class="title-bar"><h1>Ledgaro</h1></header>`,
+  imports: [LedgaroSplashGate],
+  template: `<ledgaro-splash-gate />`,
   styles: `
-    .title-bar {
-      background: #00a86b;
-      color: #fff;
-      padding: 12px 16px;
-    }
-    h1 {
-      margin: 0;
-      font-size: 20px;
+    :host {
+      display: block;
     }
   `,
 })
-export class LedgaroApp {}
+export class LedgaroApp {
+  constructor() {
+    inject(Title).setTitle('Ledgaro');
+    inject(DOCUMENT).documentElement.lang = 'en-US';
+  }
+}
