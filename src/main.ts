@@ -1,7 +1,12 @@
+import { LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ledgaroProviders } from './home/app-config';
 import { LedgaroApp } from './home/ledgaro-app';
 
 bootstrapApplication(LedgaroApp, {
-  providers: [provideZonelessChangeDetection()],
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: LOCALE_ID, useValue: 'en-US' },
+    ...ledgaroProviders,
+  ],
 }).catch((error: unknown) => console.error(error));
