@@ -1,12 +1,7 @@
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { RepeatCycle, ScheduledTransaction } from '../records/scheduled-transaction';
-import {
-  _advanceDate,
-  _sameDayNextMonth,
-  _sameDayNextYear,
-  postDueSchedules,
-} from './schedule-posting';
+import { _sameDayNextMonth, _sameDayNextYear, postDueSchedules } from './schedule-posting';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0) => LocalDateTime.local(y, m, d, h, mi);
 

@@ -83,8 +83,10 @@ export function postDueSchedules(
  */
 export function _advanceDate(d: LocalDateTime, cycle: RepeatCycle): LocalDateTime {
   switch (cycle) {
-    case 'weekly':
-      return LocalDateTime.local(d.year, d.month, d.day + 7);
+    case 'weekly': {
+      const js = d.toDate();
+      return LocalDateTime.local(js.getFullYear(), js.getMonth() + 1, js.getDate() + 7);
+    }
     case 'yearly':
       return _sameDayNextYear(d);
     default:
