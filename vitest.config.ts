@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // Plain Vitest in Node for the framework-free layers (records, sms, engine, host) and for
 // `npm run bench`. Component tests run through `ng test`, which compiles Angular templates.
@@ -8,6 +8,8 @@ export default defineConfig({
       'src/{records,sms,engine,host}/**/*.test.ts',
       'src/home/{dashboard-figures,ledger-index,home-screen-state}.test.ts',
     ],
+    // Needs a real browser: vitest.browser.config.ts runs it in Chromium.
+    exclude: [...configDefaults.exclude, 'src/host/browser-host.test.ts'],
     environment: 'node',
     globals: true,
   },

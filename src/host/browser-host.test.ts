@@ -1,0 +1,275 @@
+import { deleteDB, openDB } from 'idb';
+
+import {
+  BrowserHost,
+  SmsBackupError,
+  type BrowserHostOptions,
+  type ConsentPrompt,
+  type HostPermissionStatus,
+} from './browser-host';
+import { MissingHostHandlerError, type HostValue } from './host-channel';
+
+// These run in Chromium: real IndexedDB, real streams, a real address bar.
+
+const databases: string[] = [];
+const hosts: BrowserHost[] = [];
+const startUrl = location.href;
+
+function freshDatabase(): string {
+  const name = `ledgaro-test-${crypto.randomUUID()}`;
+  databases.push(name);
+  return name;
+}
+
+function newHost(databaseName: string, options: BrowserHostOptions = {}): BrowserHost {
+  const host = new BrowserHost({ ...options, databaseName });
+  hosts.push(host);
+  return host;
+}
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  history.replaceState(history.state, '', startUrl);
+  await Promise.all(hosts.splice(0).map((h) => h.close()));
+  await Promise.all(databases.splice(0).map((name) => deleteDB(name)));
+});
+
+const T0 = 1718980000000;
+
+function sms(date: number | string, body: string, type = '1', address = 'AX-HDFCBK'): string {
+  return `<sms protocol="0" address="${address}" date="${date}" type="${type}" subject="null" body="${body}" read="1" status="-1" />`;
+}
+
+function backupFile(entries: string[]): Blob {
+  return new Blob(
+    [
+      `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?>\n<smses count="${entries.length}">\n`,
+      entries.join('\n'),
+      '\n</smses>\n',
+    ],
+    { type: 'text/xml' },
+  );
+}
+
+interface ScanAnswer {
+  permissionMissing: boolean;
+  messages: { body: string; sender: string; receivedAt: number }[];
+}
+
+async function scan(host: BrowserHost, start: number, end: number): Promise<ScanAnswer> {
+  const answer = await host.invokeMethod('scanSmsRange', { start, end });
+  return JSON.parse(answer as string) as ScanAnswer;
+}
+
+async function inboxRecords(databaseName: string): Promise<number> {
+  const db = await openDB(databaseName);
+  try {
+    return await db.count('inbox');
+  } finally {
+    db.close();
+  }
+}
+
+describe('BrowserHost documents', () => {
+  it.each([
+    ['loadTransactions', 'saveTransactions', 'loadSchedules'],
+    ['loadSchedules', 'saveSchedules', 'loadTransactions'],
+  ])('%s gives back the text last stored, after a reload too', async (load, save, other) => {
+    const name = freshDatabase();
+    const host = newHost(name);
+    expect(await host.invokeMethod(load)).toBeNull();
+
+    const text = '[{"id":"1","amount":250.0,"note":" kept  as is ✓\\n"}]';
+    await host.invokeMethod(save, '[]');
+    expect(await host.invokeMethod(save, text)).toBeNull();
+    await host.close();
+
+    const reloaded = newHost(name);
+    expect(await reloaded.invokeMethod(load)).toBe(text);
+    expect(await reloaded.invokeMethod(other)).toBeNull();
+  });
+
+  it.each([
+    ['before its write lands', false],
+    ['after its write succeeded', true],
+  ])(
+    'a save whose transaction aborts %s fails and keeps the previous document',
+    async (_, afterSuccess) => {
+      const name = freshDatabase();
+      const host = newHost(name);
+      await host.invokeMethod('saveTransactions', '["previous"]');
+
+      const put = IDBObjectStore.prototype.put;
+      const durabilities: IDBTransactionDurability[] = [];
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        const request = put.apply(this, args);
+        const tx = this.transaction;
+        durabilities.push(tx.durability);
+        if (afterSuccess) request.addEventListener('success', () => tx.abort());
+        else tx.abort();
+        return request;
+      });
+      await expect(host.invokeMethod('saveTransactions', '["lost"]')).rejects.toThrow();
+      vi.restoreAllMocks();
+
+      expect(durabilities).toEqual(['strict']);
+      expect(await host.invokeMethod('loadTransactions')).toBe('["previous"]');
+      await host.close();
+      expect(await newHost(name).invokeMethod('loadTransactions')).toBe('["previous"]');
+    },
+  );
+});
+
+describe('BrowserHost inbox', () => {
+  it('scans the imported backup by range, both ends inclusive, received messages only', async () => {
+    const name = freshDatabase();
+    const host = newHost(name);
+    expect(await scan(host, 0, Date.now())).toEqual({ permissionMissing: true, messages: [] });
+    expect(await host.invokeMethod('permissionStatus')).toMatchObject({ readSms: false });
+
+    const file = backupFile([
+      sms(T0 - 1, 'just before'),
+      sms(T0, 'Rs.250.00 debited&#10;UPI Ref 4123 &amp; more'),
+      sms(T0 + 1000, 'sent by me', '2'),
+      sms(T0 + 3000, 'upper end', '1', 'VM-PUMPIN'),
+      sms('not a date', 'skipped'),
+      sms(T0 + 3001, 'just after'),
+      sms(T0 + 2000, 'in between, later in the file'),
+    ]);
+    const progress: [number, number][] = [];
+    const counts = await host.importSmsBackup(file, (read, total) => progress.push([read, total]));
+
+    expect(counts).toEqual({ imported: 5, skipped: 2 });
+    expect(progress.at(-1)).toEqual([file.size, file.size]);
+    expect(await scan(host, T0, T0 + 3000)).toEqual({
+      permissionMissing: false,
+      messages: [
+        { body: 'Rs.250.00 debited\nUPI Ref 4123 & more', sender: 'AX-HDFCBK', receivedAt: T0 },
+        { body: 'in between, later in the file', sender: 'AX-HDFCBK', receivedAt: T0 + 2000 },
+        { body: 'upper end', sender: 'VM-PUMPIN', receivedAt: T0 + 3000 },
+      ],
+    });
+    expect(await scan(host, T0 + 3000, T0)).toEqual({ permissionMissing: false, messages: [] });
+    expect(await host.invokeMethod('permissionStatus')).toMatchObject({ readSms: true });
+
+    // A reload finds the same inbox.
+    await host.close();
+    expect((await scan(newHost(name), T0 - 1, T0 - 1)).messages).toHaveLength(1);
+  });
+
+  it('replaces the inbox with the next backup and removes the old one', async () => {
+    const name = freshDatabase();
+    const host = newHost(name);
+    await host.importSmsBackup(backupFile([sms(T0, 'old one'), sms(T0 + 1, 'old two')]));
+    await host.importSmsBackup(backupFile([sms(T0 + 5, 'new')]));
+
+    expect((await scan(host, 0, T0 * 2)).messages.map((m) => m.body)).toEqual(['new']);
+    expect(await inboxRecords(name)).toBe(1);
+  });
+
+  const many = Array.from({ length: 3000 }, (_, i) =>
+    sms(T0 + i, `Rs.${i}.00 debited from A/c XX1234 to merchant number ${i}, UPI Ref ${i}`),
+  );
+
+  it.each<[string, Blob, string]>([
+    ['a file that is not XML', new Blob(['date,body\n1718980000000,hello\n']), 'not-a-backup'],
+    ['XML with another root', new Blob([`<html>${sms(T0, 'x')}</html>`]), 'not-a-backup'],
+    [
+      'a backup broken after thousands of messages',
+      backupFile([...many, sms(T0, 'a&nbsp;b')]),
+      'damaged',
+    ],
+  ])('%s fails with SmsBackupError and keeps the previous inbox', async (_, file, problem) => {
+    const name = freshDatabase();
+    const host = newHost(name);
+    await host.importSmsBackup(backupFile([sms(T0, 'kept one'), sms(T0 + 1, 'kept two')]));
+
+    const failure = host.importSmsBackup(file);
+    await expect(failure).rejects.toBeInstanceOf(SmsBackupError);
+    await expect(failure).rejects.toMatchObject({ problem });
+
+    expect((await scan(host, 0, T0 * 2)).messages.map((m) => m.body)).toEqual([
+      'kept one',
+      'kept two',
+    ]);
+    expect(await inboxRecords(name)).toBe(2);
+  });
+});
+
+describe('BrowserHost launching SMS', () => {
+  it('hands over a shared message once and takes it out of the address', async () => {
+    const text = 'Rs.250.00 debited from A/c XX1234 to SWIGGY on 21-06-24. UPI Ref 4123';
+    history.replaceState(
+      history.state,
+      '',
+      `${location.pathname}?keep=1&share-title=AX-HDFCBK&share-text=${encodeURIComponent(text)}` +
+        `&share-url=${encodeURIComponent('https://example.invalid/r?a=1&b=2')}#top`,
+    );
+    const host = newHost(freshDatabase());
+
+    expect(location.search).toBe('?keep=1');
+    expect(location.hash).toBe('#top');
+    expect(await host.invokeMethod('getInitialSms')).toEqual({
+      body: `${text}\nhttps://example.invalid/r?a=1&b=2`,
+      sender: 'AX-HDFCBK',
+    });
+    expect(await host.invokeMethod('getInitialSms')).toBeNull();
+    // After a reload the address holds no share any more.
+    expect(await newHost(freshDatabase()).invokeMethod('getInitialSms')).toBeNull();
+  });
+
+  it('has none when the app was opened normally', async () => {
+    expect(await newHost(freshDatabase()).invokeMethod('getInitialSms')).toBeNull();
+  });
+});
+
+describe('BrowserHost permissions', () => {
+  it('opens the consent sheet, which can import a backup, and answers once it is closed', async () => {
+    vi.stubGlobal('Notification', { permission: 'denied', requestPermission: vi.fn() });
+    const shown: HostPermissionStatus[] = [];
+    const consent: ConsentPrompt = {
+      async open(status, actions) {
+        shown.push(status);
+        await actions.importSmsBackup(backupFile([sms(T0, 'hello')]));
+      },
+    };
+    const host = newHost(freshDatabase(), { consent });
+
+    expect(await host.invokeMethod('requestPermissions')).toBeNull();
+    expect(shown).toEqual([{ receiveSms: false, readSms: false, notifications: false }]);
+    expect(await host.invokeMethod('permissionStatus')).toEqual({
+      receiveSms: false,
+      readSms: true,
+      notifications: false,
+    });
+    expect(Notification.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('without a consent sheet asks the browser for notifications', async () => {
+    const requestPermission = vi.fn(async () => 'granted');
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    const host = newHost(freshDatabase());
+
+    await host.invokeMethod('requestPermissions');
+    expect(requestPermission).toHaveBeenCalledOnce();
+    vi.stubGlobal('Notification', { permission: 'granted', requestPermission });
+    expect(await host.invokeMethod('permissionStatus')).toMatchObject({ notifications: true });
+  });
+});
+
+describe('BrowserHost calls', () => {
+  it.each<[string, HostValue | undefined, new (...args: never[]) => Error]>([
+    ['openSettings', undefined, MissingHostHandlerError],
+    ['saveTransactions', undefined, TypeError],
+    ['saveSchedules', ['not', 'text'], TypeError],
+    ['scanSmsRange', { start: 'today', end: 5 }, TypeError],
+    ['scanSmsRange', null, TypeError],
+  ])('%s with %j is refused', async (method, argument, error) => {
+    const host = newHost(freshDatabase());
+    await expect(host.invokeMethod(method, argument)).rejects.toBeInstanceOf(error);
+  });
+});

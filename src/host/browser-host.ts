@@ -1,0 +1,265 @@
+import {
+  DEFAULT_DATABASE_NAME,
+  openLedgaroDatabase,
+  type DocumentKey,
+  type LedgaroDb,
+} from './browser/database';
+import { takeSharedMessage, type SharedMessage } from './browser/share-target';
+import type { SmsBackupCounts } from './browser/sms-backup';
+import {
+  hasImportedBackup,
+  importSmsBackup,
+  scanInbox,
+  type ImportProgress,
+} from './browser/sms-inbox';
+import {
+  LEDGARO_CHANNEL,
+  MissingHostHandlerError,
+  type HostChannel,
+  type HostValue,
+} from './host-channel';
+
+export {
+  NOT_A_BACKUP_MESSAGE,
+  SmsBackupError,
+  type SmsBackupCounts,
+  type SmsBackupProblem,
+} from './browser/sms-backup';
+export type { ImportProgress } from './browser/sms-inbox';
+
+/** What the browser host may do, as "permissionStatus" reports it. */
+export interface HostPermissionStatus {
+  /** The app runs installed, so messages can be shared to it. */
+  readonly receiveSms: boolean;
+  /** An SMS backup was imported, so there is an inbox to scan. */
+  readonly readSms: boolean;
+  /** The browser lets the app show notifications. */
+  readonly notifications: boolean;
+}
+
+/** What the consent sheet can do on the user's behalf. */
+export interface ConsentActions {
+  /** Imports an SMS backup file as the inbox (see {@link BrowserHost.importSmsBackup}). */
+  importSmsBackup(file: Blob, onProgress?: ImportProgress): Promise<SmsBackupCounts>;
+  /** Asks the browser for the notification permission; "unsupported" without notifications. */
+  requestNotifications(): Promise<NotificationPermission | 'unsupported'>;
+}
+
+/**
+ * The app's own consent sheet, which stands in for the phone's permission dialogs: it shows
+ * what is granted and lets the user import an SMS backup and allow notifications. `open`
+ * resolves when the user has closed it.
+ */
+export interface ConsentPrompt {
+  open(status: HostPermissionStatus, actions: ConsentActions): Promise<void>;
+}
+
+export interface BrowserHostOptions {
+  /** The consent sheet that "requestPermissions" opens. */
+  readonly consent?: ConsentPrompt;
+  /** The IndexedDB database; "ledgaro" unless given. */
+  readonly databaseName?: string;
+}
+
+const IMPORT_LOCK = 'ledgaro-sms-import';
+
+/**
+ * The host when the app runs in a browser. It keeps the contract of the phone's host with what a
+ * browser offers: the two documents live in IndexedDB, a message shared to the installed app is
+ * the launching SMS, an imported SMS backup is the inbox, and the app's consent sheet is the
+ * permission request.
+ */
+export class BrowserHost implements HostChannel {
+  readonly name = LEDGARO_CHANNEL;
+
+  private consent: ConsentPrompt | undefined;
+  private readonly databaseName: string;
+  private database: Promise<LedgaroDb> | undefined;
+  private persistenceAsked = false;
+  private sharedMessage: SharedMessage | null;
+  /** Imports of this host, one after another, where the browser has no Web Locks. */
+  private importQueue: Promise<unknown> = Promise.resolve();
+
+  constructor(options: BrowserHostOptions = {}) {
+    this.consent = options.consent;
+    this.databaseName = options.databaseName ?? DEFAULT_DATABASE_NAME;
+    // Taken now, before anything can navigate, and removed from the address at once.
+    this.sharedMessage = takeSharedMessage();
+  }
+
+  /** Sets (or removes) the consent sheet after construction. */
+  setConsentPrompt(consent: ConsentPrompt | undefined): void {
+    this.consent = consent;
+  }
+
+  async invokeMethod(method: string, argument?: HostValue): Promise<HostValue> {
+    switch (method) {
+      case 'loadTransactions':
+        return this.loadDocument('transactions');
+      case 'saveTransactions':
+        await this.saveDocument('transactions', method, argument);
+        return null;
+      case 'loadSchedules':
+        return this.loadDocument('schedules');
+      case 'saveSchedules':
+        await this.saveDocument('schedules', method, argument);
+        return null;
+      case 'getInitialSms':
+        return this.takeInitialSms();
+      case 'scanSmsRange':
+        return this.scanSmsRange(argument);
+      case 'permissionStatus':
+        return { ...(await this.permissionStatus()) };
+      case 'requestPermissions':
+        await this.requestPermissions();
+        return null;
+      default:
+        throw new MissingHostHandlerError(method);
+    }
+  }
+
+  /**
+   * Imports an SMS backup file ("SMS Backup & Restore" XML) as the inbox that "scanSmsRange"
+   * reads. The file is streamed, never read whole. Only received messages are kept; entries of
+   * another type, without a body or with an unreadable date are counted as skipped.
+   *
+   * Fails with `SmsBackupError` when the file is not a backup or is damaged; any failure keeps
+   * the previous inbox as it was. Imports run one at a time, across tabs too.
+   */
+  async importSmsBackup(file: Blob, onProgress?: ImportProgress): Promise<SmsBackupCounts> {
+    const run = async (): Promise<SmsBackupCounts> =>
+      importSmsBackup(await this.db(), file, onProgress);
+    const locks = globalThis.navigator?.locks;
+    if (locks !== undefined) return locks.request(IMPORT_LOCK, run);
+    const result = this.importQueue.then(run, run);
+    this.importQueue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** What is granted now. */
+  async permissionStatus(): Promise<HostPermissionStatus> {
+    return {
+      receiveSms: runsInstalled(),
+      readSms: await hasImportedBackup(await this.db()),
+      notifications: globalThis.Notification?.permission === 'granted',
+    };
+  }
+
+  /** Closes the database connection; the next call opens it again. */
+  async close(): Promise<void> {
+    const database = this.database;
+    this.database = undefined;
+    if (database !== undefined) (await database.catch(() => undefined))?.close();
+  }
+
+  private db(): Promise<LedgaroDb> {
+    if (this.database === undefined) {
+      const opened = openLedgaroDatabase(this.databaseName, () => {
+        if (this.database === opened) this.database = undefined;
+      });
+      this.database = opened;
+      opened.catch(() => {
+        if (this.database === opened) this.database = undefined;
+      });
+      this.askForPersistence();
+    }
+    return this.database;
+  }
+
+  /**
+   * Asks once that the browser keep the database under storage pressure. The answer does not
+   * matter: saving works either way, persistence only guards against eviction.
+   */
+  private askForPersistence(): void {
+    if (this.persistenceAsked) return;
+    this.persistenceAsked = true;
+    const storage = globalThis.navigator?.storage;
+    if (typeof storage?.persist === 'function') storage.persist().catch(() => undefined);
+  }
+
+  private async loadDocument(key: DocumentKey): Promise<string | null> {
+    const text: unknown = await (await this.db()).get('documents', key);
+    if (text === undefined) return null;
+    if (typeof text !== 'string') throw new Error(`The stored ${key} document is not text.`);
+    return text;
+  }
+
+  /**
+   * Stores a document in one transaction with strict durability, and answers only once the
+   * transaction has completed (its data is on disk). A failed or aborted transaction fails the
+   * call and leaves the previous document in place.
+   */
+  private async saveDocument(
+    key: DocumentKey,
+    method: string,
+    argument: HostValue | undefined,
+  ): Promise<void> {
+    if (typeof argument !== 'string') {
+      throw new TypeError(`"${method}" takes the document as text.`);
+    }
+    const tx = (await this.db()).transaction('documents', 'readwrite', { durability: 'strict' });
+    await Promise.all([tx.store.put(argument, key), tx.done]);
+  }
+
+  /** The shared message, once; the host forgets it after handing it over. */
+  private takeInitialSms(): HostValue {
+    const message = this.sharedMessage;
+    this.sharedMessage = null;
+    return message === null ? null : { body: message.body, sender: message.sender };
+  }
+
+  private async scanSmsRange(argument: HostValue | undefined): Promise<string> {
+    const { start, end } = readRange(argument);
+    const messages = await scanInbox(await this.db(), start, end);
+    return JSON.stringify({
+      permissionMissing: messages === null,
+      messages: (messages ?? []).map((m) => ({
+        body: m.body,
+        sender: m.sender,
+        receivedAt: m.receivedAt,
+      })),
+    });
+  }
+
+  private async requestPermissions(): Promise<void> {
+    if (this.consent !== undefined) {
+      await this.consent.open(await this.permissionStatus(), {
+        importSmsBackup: (file, onProgress) => this.importSmsBackup(file, onProgress),
+        requestNotifications,
+      });
+    } else if (globalThis.Notification?.permission === 'default') {
+      await requestNotifications();
+    }
+  }
+}
+
+async function requestNotifications(): Promise<NotificationPermission | 'unsupported'> {
+  const notification = globalThis.Notification;
+  if (notification === undefined) return 'unsupported';
+  return notification.requestPermission();
+}
+
+/** Installed apps (home-screen or desktop) are the ones that can receive shares. */
+function runsInstalled(): boolean {
+  const standalone =
+    typeof globalThis.matchMedia === 'function' &&
+    globalThis.matchMedia('(display-mode: standalone)').matches;
+  // iOS Safari's own flag for a home-screen app.
+  const navigator = globalThis.navigator as (Navigator & { standalone?: boolean }) | undefined;
+  return standalone || navigator?.standalone === true;
+}
+
+function readRange(argument: HostValue | undefined): { start: number; end: number } {
+  if (typeof argument === 'object' && argument !== null && !Array.isArray(argument)) {
+    const { start, end } = argument;
+    if (
+      typeof start === 'number' &&
+      typeof end === 'number' &&
+      Number.isFinite(start) &&
+      Number.isFinite(end)
+    ) {
+      return { start, end };
+    }
+  }
+  throw new TypeError('"scanSmsRange" takes {"start": ms, "end": ms}.');
+}
