@@ -1,5 +1,9 @@
 import { LocalDateTime } from '../records/dates';
-import { ExpenseTransaction, ExpenseTransactionFields, sortNewestFirst } from '../records/expense-transaction';
+import {
+  ExpenseTransaction,
+  ExpenseTransactionFields,
+  sortNewestFirst,
+} from '../records/expense-transaction';
 import {
   RangeSetting,
   _categoryTotals,
@@ -26,7 +30,8 @@ function t(date: LocalDateTime, f: Partial<ExpenseTransactionFields> = {}): Expe
   });
 }
 
-const at = (d: number, h = 0, mi = 0, s = 0, month = 6) => LocalDateTime.local(2026, month, d, h, mi, s);
+const at = (d: number, h = 0, mi = 0, s = 0, month = 6) =>
+  LocalDateTime.local(2026, month, d, h, mi, s);
 const now = at(8, 10);
 
 describe('range membership', () => {
@@ -45,7 +50,11 @@ describe('range membership', () => {
     [{ range: 'thisMonth' }, at(31, 23, 0, 0, 5), false],
     [{ range: 'custom' }, at(1), true],
     [{ range: 'custom' }, at(31, 0, 0, 0, 5), false],
-    [{ range: 'custom', customRange: june1to3 }, LocalDateTime.local(2026, 6, 3, 23, 59, 59, 999), true],
+    [
+      { range: 'custom', customRange: june1to3 },
+      LocalDateTime.local(2026, 6, 3, 23, 59, 59, 999),
+      true,
+    ],
     [{ range: 'custom', customRange: june1to3 }, at(4), false],
     [{ range: 'allTime' }, LocalDateTime.local(2000, 1, 1), true],
     [{ range: 'allTime' }, LocalDateTime.local(1999, 12, 31, 23, 59), false],
@@ -63,7 +72,10 @@ describe('daily average', () => {
     [{ range: 'thisMonth' }, LocalDateTime.local(2026, 1, 31, 12), 31],
     [{ range: 'custom' }, now, 8],
     [
-      { range: 'custom', customRange: { start: at(1), end: LocalDateTime.local(2026, 6, 3, 23, 59, 59, 999) } },
+      {
+        range: 'custom',
+        customRange: { start: at(1), end: LocalDateTime.local(2026, 6, 3, 23, 59, 59, 999) },
+      },
       now,
       3,
     ],
@@ -99,7 +111,13 @@ describe('category totals', () => {
 describe('computeDashboardFigures', () => {
   it('gives zero figures for an empty ledger', () => {
     const f = computeDashboardFigures([], { range: 'thisMonth' }, now);
-    expect(f).toMatchObject({ entryCount: 0, received: 0, spent: 0, dailyAverage: 0, monthFuelLitres: 0 });
+    expect(f).toMatchObject({
+      entryCount: 0,
+      received: 0,
+      spent: 0,
+      dailyAverage: 0,
+      monthFuelLitres: 0,
+    });
     expect(f.topCategory).toBeUndefined();
     expect(f.monthDistanceKm).toBeUndefined();
   });
@@ -115,7 +133,12 @@ describe('computeDashboardFigures', () => {
     const f = computeDashboardFigures(ledger, { range: 'today' }, now);
     expect(f).toMatchObject({ entryCount: 0, spent: 0, monthFuelLitres: 38, monthDistanceKm: 300 });
     const week = computeDashboardFigures(ledger, { range: 'sevenDays' }, now);
-    expect(week).toMatchObject({ entryCount: 3, received: 5000, spent: 2300, topCategory: ['Fuel', 2300] });
+    expect(week).toMatchObject({
+      entryCount: 3,
+      received: 5000,
+      spent: 2300,
+      topCategory: ['Fuel', 2300],
+    });
     const all = computeDashboardFigures(ledger, { range: 'allTime' }, now);
     expect(all.entryCount).toBe(5);
     expect(all.monthFuelLitres).toBe(38);

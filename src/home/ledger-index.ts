@@ -25,7 +25,10 @@ export function matches(stored: ExpenseTransaction, incoming: ExpenseTransaction
  * duplicate) or when the stored entry already holds the incoming message (a repeat merge),
  * otherwise the stored entry takes the incoming fuel details.
  */
-export function mergedEntry(stored: ExpenseTransaction, incoming: ExpenseTransaction): ExpenseTransaction {
+export function mergedEntry(
+  stored: ExpenseTransaction,
+  incoming: ExpenseTransaction,
+): ExpenseTransaction {
   if (!stored.isFuel && !incoming.isFuel) return stored;
   if (stored.holdsSms(incoming.rawSms)) return stored;
   return stored.mergeFuelDetailsFrom(incoming);

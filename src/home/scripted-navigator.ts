@@ -19,11 +19,14 @@ export class ScriptedNavigator implements LedgaroNavigator {
   review: Answer<ExpenseTransaction, ExpenseTransaction> = () => undefined;
   editor: Answer<ScheduledTransaction, ScheduledTransaction> = () => undefined;
   settingsAnswer: Answer<_SettingsResult, _SettingsResult> = () => undefined;
-  range: Answer<{ first: LocalDateTime; last: LocalDateTime; initial: DateRange }, DateRange> = () =>
-    undefined;
+  range: Answer<{ first: LocalDateTime; last: LocalDateTime; initial: DateRange }, DateRange> =
+    () => undefined;
   confirm: Answer<string, boolean> = () => undefined;
 
-  async openReview(transaction: ExpenseTransaction, isEdit: boolean): Promise<ExpenseTransaction | undefined> {
+  async openReview(
+    transaction: ExpenseTransaction,
+    isEdit: boolean,
+  ): Promise<ExpenseTransaction | undefined> {
     this.opened.push(isEdit ? 'edit' : 'review');
     this.reviews.push({ transaction, isEdit });
     return this.review(transaction);

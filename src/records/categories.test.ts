@@ -2,7 +2,18 @@ import { _categoryColor, _categoryIcon, categories, cssColor } from './categorie
 
 describe('categories', () => {
   it('keeps its order and falls back to Other with exact case', () => {
-    expect(categories).toEqual(['Fuel', 'Food', 'Groceries', 'Bills', 'Travel', 'Shopping', 'Health', 'Income', 'Transfer', 'Other']);
+    expect(categories).toEqual([
+      'Fuel',
+      'Food',
+      'Groceries',
+      'Bills',
+      'Travel',
+      'Shopping',
+      'Health',
+      'Income',
+      'Transfer',
+      'Other',
+    ]);
     expect(_categoryIcon('fuel')).toBe('category');
     expect(_categoryIcon('Fuel')).toBe('local_gas_station');
     expect(_categoryIcon('toString')).toBe('category');

@@ -29,7 +29,9 @@ const TABLE: Record<CategoryName, { icon: string; color: number }> = {
 };
 
 function row(name: string): { icon: string; color: number } {
-  return Object.prototype.hasOwnProperty.call(TABLE, name) ? TABLE[name as CategoryName] : TABLE.Other;
+  return Object.prototype.hasOwnProperty.call(TABLE, name)
+    ? TABLE[name as CategoryName]
+    : TABLE.Other;
 }
 
 /** The icon of a category; any unknown name (compared with letter case) gives that of "Other". */

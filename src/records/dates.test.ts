@@ -1,4 +1,12 @@
-import { LocalDateTime, _date, _dateOnly, _friendlyDate, _monthShort, _weekday, daysInMonth } from './dates';
+import {
+  LocalDateTime,
+  _date,
+  _dateOnly,
+  _friendlyDate,
+  _monthShort,
+  _weekday,
+  daysInMonth,
+} from './dates';
 
 describe('LocalDateTime', () => {
   it.each([
@@ -67,8 +75,11 @@ describe('date labels', () => {
   });
 
   it('counts the days of months', () => {
-    expect([daysInMonth(2024, 2), daysInMonth(2026, 2), daysInMonth(2026, 12), daysInMonth(2026, 4)]).toEqual([
-      29, 28, 31, 30,
-    ]);
+    expect([
+      daysInMonth(2024, 2),
+      daysInMonth(2026, 2),
+      daysInMonth(2026, 12),
+      daysInMonth(2026, 4),
+    ]).toEqual([29, 28, 31, 30]);
   });
 });

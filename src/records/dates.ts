@@ -74,9 +74,23 @@ export class LocalDateTime {
     const fraction = (frac ?? '').slice(0, 6).padEnd(6, '0');
     const ms = Number(fraction.slice(0, 3));
     const us = Number(fraction.slice(3));
-    const fields = [Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)];
+    const fields = [
+      Number(y),
+      Number(mo),
+      Number(d),
+      Number(h ?? 0),
+      Number(mi ?? 0),
+      Number(s ?? 0),
+    ];
     if (fields.some((f) => !Number.isSafeInteger(f))) return null;
-    const [year, month, day, hour, minute, second] = fields as [number, number, number, number, number, number];
+    const [year, month, day, hour, minute, second] = fields as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
     try {
       if (zone === undefined) {
         return LocalDateTime.local(year, month, day, hour, minute, second, ms, us);

@@ -43,8 +43,20 @@ describe('ExpenseTransaction JSON', () => {
       expect(back).toEqual(t);
     }
     expect(Object.keys(full.toJson())).toEqual([
-      'id', 'kind', 'amount', 'party', 'category', 'date', 'note', 'reference', 'source', 'rawSms',
-      'fuelLitres', 'fuelType', 'odometerKm', 'linkedReference',
+      'id',
+      'kind',
+      'amount',
+      'party',
+      'category',
+      'date',
+      'note',
+      'reference',
+      'source',
+      'rawSms',
+      'fuelLitres',
+      'fuelType',
+      'odometerKm',
+      'linkedReference',
     ]);
     expect(entry().toJson().fuelLitres).toBeNull();
   });
@@ -52,7 +64,13 @@ describe('ExpenseTransaction JSON', () => {
   it('applies the defaults to a minimal object', () => {
     const before = Date.now();
     const t = ExpenseTransaction.fromJson({ id: 'a', amount: 120, kind: 'Credit', date: 'soon' });
-    expect(t).toMatchObject({ kind: 'debit', amount: 120, party: 'Unknown', category: 'Other', note: '' });
+    expect(t).toMatchObject({
+      kind: 'debit',
+      amount: 120,
+      party: 'Unknown',
+      category: 'Other',
+      note: '',
+    });
     expect(t.fuelLitres).toBeUndefined();
     expect(t.date.epochMs).toBeGreaterThanOrEqual(before);
   });
@@ -103,7 +121,12 @@ describe('fingerprint', () => {
 });
 
 describe('copyWith and merge', () => {
-  const fill = entry({ fuelLitres: 22.63, odometerKm: 100, party: 'Jio-bp Pump', rawSms: 'fill sms' });
+  const fill = entry({
+    fuelLitres: 22.63,
+    odometerKm: 100,
+    party: 'Jio-bp Pump',
+    rawSms: 'fill sms',
+  });
 
   it('changes only what is given and never clears fuel details', () => {
     expect(entry().copyWith('Fuel')).toEqual(entry({ category: 'Fuel' }));

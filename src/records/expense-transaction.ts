@@ -60,7 +60,7 @@ export class ExpenseTransaction implements ExpenseTransactionFields {
   readonly fuelType?: string;
   readonly odometerKm?: number;
   readonly linkedReference: string;
-  private _fingerprint?: string;
+  #fingerprint: string | undefined;
 
   constructor(f: ExpenseTransactionFields) {
     this.id = f.id;
@@ -90,8 +90,8 @@ export class ExpenseTransaction implements ExpenseTransactionFields {
    * digits and underscores, joined by ":".
    */
   get fingerprint(): string {
-    if (this._fingerprint === undefined) {
-      this._fingerprint =
+    if (this.#fingerprint === undefined) {
+      this.#fingerprint =
         this.reference !== ''
           ? `ref:${this.reference}`
           : [
@@ -102,7 +102,7 @@ export class ExpenseTransaction implements ExpenseTransactionFields {
               this.party.toLowerCase().replace(/\W+/g, ''),
             ].join(':');
     }
-    return this._fingerprint;
+    return this.#fingerprint;
   }
 
   /** A copy with a new category and, where given, a new amount, party, note, litres or reading. */
@@ -228,7 +228,9 @@ export class ExpenseTransaction implements ExpenseTransactionFields {
 
 /** Reads the transactions document (a JSON array of entry objects), in its order. */
 export function readTransactionsDocument(text: string): ExpenseTransaction[] {
-  return readArrayDocument(text, 'transactions', (e, where) => ExpenseTransaction.fromJson(e, where));
+  return readArrayDocument(text, 'transactions', (e, where) =>
+    ExpenseTransaction.fromJson(e, where),
+  );
 }
 
 /** Writes the transactions document as compact JSON, in the order of `list`. */

@@ -1,6 +1,7 @@
 /** Reading JSON objects key by key, with errors that name the element and the key. */
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 /** A document or object that cannot be read. The message names where (element and key) and why. */
@@ -35,7 +36,10 @@ export class FieldReader {
   ) {}
 
   private fail(key: string, expected: string, value: unknown): never {
-    throw new DocumentFormatError(`${this.where}.${key}`, `expected ${expected}, got ${describeJson(value)}`);
+    throw new DocumentFormatError(
+      `${this.where}.${key}`,
+      `expected ${expected}, got ${describeJson(value)}`,
+    );
   }
 
   raw(key: string): unknown {

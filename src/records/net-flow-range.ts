@@ -1,5 +1,6 @@
 /** The dashboard range over which money received and spent is counted. */
-export type NetFlowRange = 'today' | 'sevenDays' | 'thirtyDays' | 'thisMonth' | 'custom' | 'allTime';
+export type NetFlowRange =
+  'today' | 'sevenDays' | 'thirtyDays' | 'thisMonth' | 'custom' | 'allTime';
 
 export const NetFlowRange = {
   today: 'today',

@@ -17,7 +17,15 @@ describe('ScheduledTransaction', () => {
   it('round-trips, disabled included, with keys in order', () => {
     const json = rent.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'kind', 'amount', 'party', 'category', 'nextDate', 'cycle', 'note', 'enabled',
+      'id',
+      'kind',
+      'amount',
+      'party',
+      'category',
+      'nextDate',
+      'cycle',
+      'note',
+      'enabled',
     ]);
     expect(json.nextDate).toBe('2026-04-05T00:00:00.000');
     expect(ScheduledTransaction.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(rent);
@@ -25,7 +33,14 @@ describe('ScheduledTransaction', () => {
 
   it('reads a minimal object with its defaults', () => {
     const s = ScheduledTransaction.fromJson({ id: 'x', amount: 5 });
-    expect(s).toMatchObject({ kind: 'debit', party: 'Scheduled', category: 'Other', cycle: 'monthly', note: '', enabled: true });
+    expect(s).toMatchObject({
+      kind: 'debit',
+      party: 'Scheduled',
+      category: 'Other',
+      cycle: 'monthly',
+      note: '',
+      enabled: true,
+    });
   });
 
   it.each([
@@ -57,7 +72,9 @@ describe('ScheduledTransaction', () => {
 
   it('labels cycles', () => {
     expect(['weekly', 'monthly', 'yearly'].map((c) => _cycleLabel(c as 'weekly'))).toEqual([
-      'Weekly', 'Monthly', 'Yearly',
+      'Weekly',
+      'Monthly',
+      'Yearly',
     ]);
   });
 });

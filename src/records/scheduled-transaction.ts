@@ -128,7 +128,8 @@ export class ScheduledTransaction implements ScheduledTransactionFields {
       amount,
       party: r.string('party', 'Scheduled'),
       category: r.string('category', 'Other'),
-      nextDate: (nextText !== undefined ? LocalDateTime.parse(nextText) : null) ?? LocalDateTime.now(),
+      nextDate:
+        (nextText !== undefined ? LocalDateTime.parse(nextText) : null) ?? LocalDateTime.now(),
       cycle: cycle === 'weekly' || cycle === 'yearly' ? cycle : 'monthly',
       note: r.string('note', ''),
       enabled: r.boolean('enabled', true),
@@ -138,7 +139,9 @@ export class ScheduledTransaction implements ScheduledTransactionFields {
 
 /** Reads the schedules document (a JSON array of schedule objects), in its order. */
 export function readSchedulesDocument(text: string): ScheduledTransaction[] {
-  return readArrayDocument(text, 'schedules', (e, where) => ScheduledTransaction.fromJson(e, where));
+  return readArrayDocument(text, 'schedules', (e, where) =>
+    ScheduledTransaction.fromJson(e, where),
+  );
 }
 
 /** Writes the schedules document as compact JSON, in the order of `list`. */

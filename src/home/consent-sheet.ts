@@ -1,0 +1,226 @@
+import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import {
+  MAT_BOTTOM_SHEET_DATA,
+  MatBottomSheet,
+  MatBottomSheetRef,
+} from '@angular/material/bottom-sheet';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { firstValueFrom } from 'rxjs';
+import type { ConsentActions, ConsentPrompt, HostPermissionStatus } from '../host/browser-host';
+import { SmsBackupError } from '../host/browser/sms-backup';
+
+interface ConsentData {
+  readonly status: HostPermissionStatus;
+  readonly actions: ConsentActions;
+}
+
+/**
+ * The browser's stand-in for the phone's permission dialogs: it says what each permission is
+ * for, lets the user import an SMS backup as the inbox that scans read, and asks the browser for
+ * notifications.
+ */
+@Component({
+  selector: 'ledgaro-consent-sheet',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatButtonModule, MatIconModule, MatProgressBarModule],
+  template: `
+    <h2 class="title" id="consent-title">Let Ledgaro find your transactions</h2>
+    <p class="lead">
+      Everything stays on this device. In a browser, Ledgaro reads an SMS backup that you choose
+      instead of the phone's inbox.
+    </p>
+
+    <section class="row" aria-labelledby="consent-read">
+      <mat-icon class="icon" aria-hidden="true">inbox</mat-icon>
+      <div class="text">
+        <h3 id="consent-read">Read SMS</h3>
+        <p>
+          Import an SMS backup file (XML from an Android SMS backup app). Scans of today or a date
+          range then look through it.
+        </p>
+        @if (readSms()) {
+          <p class="granted">A backup is imported.</p>
+        }
+        @if (progress() !== null) {
+          <mat-progress-bar
+            mode="determinate"
+            [value]="progress()"
+            aria-label="Reading the SMS backup"
+          ></mat-progress-bar>
+        }
+        @if (result()) {
+          <p class="granted" role="status">{{ result() }}</p>
+        }
+        @if (error()) {
+          <p class="error" role="alert">{{ error() }}</p>
+        }
+      </div>
+      <input
+        #file
+        type="file"
+        accept=".xml,text/xml,application/xml"
+        hidden
+        (change)="importFile(file)"
+      />
+      <button mat-flat-button type="button" [disabled]="progress() !== null" (click)="file.click()">
+        Import SMS backup
+      </button>
+    </section>
+
+    <section class="row" aria-labelledby="consent-receive">
+      <mat-icon class="icon" aria-hidden="true">share</mat-icon>
+      <div class="text">
+        <h3 id="consent-receive">Receive SMS</h3>
+        <p>
+          @if (data.status.receiveSms) {
+            Ledgaro is installed: share a bank or pump SMS to it to review it.
+          } @else {
+            Install Ledgaro from the browser menu ("Add to Home screen"), then share a bank or pump
+            SMS to it to review it.
+          }
+        </p>
+      </div>
+    </section>
+
+    <section class="row" aria-labelledby="consent-notify">
+      <mat-icon class="icon" aria-hidden="true">notifications</mat-icon>
+      <div class="text">
+        <h3 id="consent-notify">Notifications</h3>
+        <p>{{ notificationText() }}</p>
+      </div>
+      @if (notifications() !== 'granted') {
+        <button mat-stroked-button type="button" (click)="allowNotifications()">
+          Allow notifications
+        </button>
+      }
+    </section>
+
+    <div class="actions">
+      <button mat-button type="button" (click)="close()">Done</button>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 8px 4px 12px;
+    }
+    .title {
+      font-size: 20px;
+      font-weight: 700;
+      margin: 0 0 4px;
+    }
+    .lead {
+      margin: 0 0 12px;
+      color: #475467;
+    }
+    .row {
+      display: grid;
+      grid-template-columns: 32px 1fr;
+      gap: 4px 12px;
+      padding: 12px 0;
+      border-top: 1px solid #e1e5dc;
+    }
+    .row > button {
+      grid-column: 2;
+      justify-self: start;
+    }
+    .icon {
+      color: #00a86b;
+    }
+    h3 {
+      margin: 0;
+      font-size: 16px;
+    }
+    p {
+      margin: 2px 0;
+    }
+    .granted {
+      color: #067647;
+      font-weight: 600;
+    }
+    .error {
+      color: #b42318;
+      font-weight: 600;
+    }
+    .actions {
+      display: flex;
+      justify-content: flex-end;
+    }
+  `,
+})
+export class ConsentSheet {
+  protected readonly data = inject<ConsentData>(MAT_BOTTOM_SHEET_DATA);
+  private readonly ref = inject(MatBottomSheetRef<ConsentSheet>);
+  protected readonly readSms = signal(this.data.status.readSms);
+  protected readonly progress = signal<number | null>(null);
+  protected readonly result = signal('');
+  protected readonly error = signal('');
+  protected readonly notifications = signal<NotificationPermission | 'unsupported'>(
+    this.data.status.notifications ? 'granted' : 'default',
+  );
+
+  protected notificationText(): string {
+    switch (this.notifications()) {
+      case 'granted':
+        return 'Notifications are allowed.';
+      case 'denied':
+        return 'Notifications are blocked for this site; allow them in the browser settings.';
+      case 'unsupported':
+        return 'This browser cannot show notifications.';
+      default:
+        return 'Allow notifications so that Ledgaro can remind you of transactions to review.';
+    }
+  }
+
+  protected async importFile(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    this.error.set('');
+    this.result.set('');
+    this.progress.set(0);
+    try {
+      const counts = await this.data.actions.importSmsBackup(file, (read, total) =>
+        this.progress.set(total > 0 ? Math.min(100, (read / total) * 100) : 0),
+      );
+      this.readSms.set(true);
+      this.result.set(
+        `Imported ${counts.imported} received SMS` +
+          (counts.skipped > 0 ? ` (${counts.skipped} other entries left out).` : '.'),
+      );
+    } catch (error) {
+      this.error.set(
+        error instanceof SmsBackupError
+          ? error.message
+          : 'The backup could not be imported. Nothing was changed.',
+      );
+    } finally {
+      this.progress.set(null);
+    }
+  }
+
+  protected async allowNotifications(): Promise<void> {
+    this.notifications.set(await this.data.actions.requestNotifications());
+  }
+
+  protected close(): void {
+    this.ref.dismiss();
+  }
+}
+
+/** Opens the consent sheet for the browser host and resolves when it has closed. */
+@Injectable({ providedIn: 'root' })
+export class ConsentSheetPrompt implements ConsentPrompt {
+  private readonly sheet = inject(MatBottomSheet);
+
+  open(status: HostPermissionStatus, actions: ConsentActions): Promise<void> {
+    const ref = this.sheet.open<ConsentSheet, ConsentData>(ConsentSheet, {
+      data: { status, actions },
+      ariaLabel: 'SMS and notification permissions',
+      autoFocus: 'first-tabbable',
+    });
+    return firstValueFrom(ref.afterDismissed()).then(() => undefined);
+  }
+}

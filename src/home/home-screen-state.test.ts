@@ -1,0 +1,511 @@
+import fc from 'fast-check';
+import { NativeStore } from '../host/native-store';
+import { ScriptedHost } from '../host/scripted-host';
+import { LocalDateTime } from '../records/dates';
+import {
+  ExpenseTransaction,
+  ExpenseTransactionFields,
+  readTransactionsDocument,
+  writeTransactionsDocument,
+} from '../records/expense-transaction';
+import { ScheduledTransaction, writeSchedulesDocument } from '../records/scheduled-transaction';
+import { SAMPLE_FUEL_SMS } from '../sms/sms-parser';
+import { _HomeScreenState, _upsertTransaction, NOT_SAVED_MESSAGE } from './home-screen-state';
+import { LedgerIndex, matches } from './ledger-index';
+import { ScriptedNavigator } from './scripted-navigator';
+
+const NOW = LocalDateTime.local(2026, 6, 21, 20, 0);
+
+let seq = 0;
+function entry(f: Partial<ExpenseTransactionFields> = {}): ExpenseTransaction {
+  return new ExpenseTransaction({
+    id: `e${++seq}`,
+    kind: 'debit',
+    amount: 250,
+    party: 'City Store',
+    category: 'Other',
+    date: LocalDateTime.local(2026, 6, 20, 12),
+    note: '',
+    reference: '',
+    source: '',
+    rawSms: '',
+    linkedReference: '',
+    ...f,
+  });
+}
+
+const UPI_AT_PUMP =
+  'Sent Rs.2317.99 from A/c XX1234 To JIO BP KAKKAN On 21/06/26 Ref 412345678901.';
+const fuelAnswer = (t: ExpenseTransaction) => t.copyWith('Fuel', { odometerKm: 45210 });
+
+function setup(
+  documents: { transactions?: ExpenseTransaction[]; schedules?: ScheduledTransaction[] } = {},
+) {
+  const host = new ScriptedHost({
+    transactions: documents.transactions ? writeTransactionsDocument(documents.transactions) : null,
+    schedules: documents.schedules ? writeSchedulesDocument(documents.schedules) : null,
+  });
+  host.answer('permissionStatus', { receiveSms: true, readSms: true, notifications: true });
+  const nav = new ScriptedNavigator();
+  const state = new _HomeScreenState(new NativeStore(host), nav, () => NOW);
+  const stored = () => readTransactionsDocument(host.transactionsDocument ?? '[]');
+  return { host, nav, state, stored };
+}
+
+/** Lets every pending promise chain (reviews started without waiting) run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function scanAnswer(bodies: string[]): string {
+  return JSON.stringify({
+    permissionMissing: false,
+    messages: bodies.map((body, i) => ({
+      body,
+      sender: 'AX-BANK',
+      receivedAt: 1_780_000_000_000 + i,
+    })),
+  });
+}
+
+describe('start-up pass', () => {
+  it('starts empty, stores nothing and asks for missing permissions', async () => {
+    const { host, state } = setup();
+    host.answer('permissionStatus', { receiveSms: true, readSms: false });
+    expect(state._loading()).toBe(true);
+    await state._bootstrap();
+    await settle();
+    expect(state._loading()).toBe(false);
+    expect(state._transactions()).toEqual([]);
+    expect(host.methodsCalled()).not.toContain('saveTransactions');
+    expect(host.callsTo('requestPermissions')).toHaveLength(1);
+  });
+
+  it('posts a schedule due three times and stores both lists once, transactions first', async () => {
+    const rent = new ScheduledTransaction({
+      id: '1767000000000000',
+      kind: 'debit',
+      amount: 15000,
+      party: 'Landlord',
+      category: 'Bills',
+      nextDate: LocalDateTime.local(2026, 4, 5),
+      cycle: 'monthly',
+      note: '',
+      enabled: true,
+    });
+    const { host, state, stored } = setup({ schedules: [rent] });
+    await state._bootstrap();
+    expect(state._transactions().map((t) => t.date.day)).toEqual([5, 5, 5]);
+    expect(host.methodsCalled().filter((m) => m.startsWith('save'))).toEqual([
+      'saveTransactions',
+      'saveSchedules',
+    ]);
+    expect(stored()).toHaveLength(3);
+    expect(state._schedules()[0]!.nextDate.toISO()).toBe('2026-07-05T00:00:00.000');
+    // The next pass finds nothing due and stores nothing.
+    await state._bootstrap();
+    expect(host.callsTo('saveTransactions')).toHaveLength(1);
+  });
+
+  it('does not post twice after a crash between the two stores', async () => {
+    const weekly = new ScheduledTransaction({
+      id: 's',
+      kind: 'credit',
+      amount: 10,
+      party: 'Pocket money',
+      category: 'Income',
+      nextDate: LocalDateTime.local(2026, 6, 1),
+      cycle: 'weekly',
+      note: '',
+      enabled: true,
+    });
+    const { host, state, stored } = setup({ schedules: [weekly] });
+    host.fail('saveSchedules', new Error('killed'));
+    await state._bootstrap();
+    expect(stored()).toHaveLength(3);
+    host.reset('saveSchedules');
+    const again = new _HomeScreenState(new NativeStore(host), new ScriptedNavigator(), () => NOW);
+    await again._bootstrap();
+    expect(again._transactions()).toHaveLength(3);
+    expect(stored()).toHaveLength(3);
+    expect(again._schedules()[0]!.nextDate.day).toBe(22);
+  });
+
+  it('opens the launching SMS for review, as fuel when it reads like a pump payment', async () => {
+    const { host, nav, state, stored } = setup();
+    host.answer('getInitialSms', { body: UPI_AT_PUMP, sender: 'AX-HDFC' });
+    nav.review = fuelAnswer;
+    await state._bootstrap();
+    await settle();
+    expect(nav.reviews).toHaveLength(1);
+    expect(nav.reviews[0]!.transaction).toMatchObject({
+      category: 'Fuel',
+      source: 'AX-HDFC',
+      isFuel: true,
+    });
+    expect(stored()).toHaveLength(1);
+    expect(state._transactions()[0]!.odometerKm).toBe(45210);
+  });
+
+  it('shows why the first pass failed, and runs it again on retry', async () => {
+    const { host, state } = setup({ transactions: [entry()] });
+    host.fail('loadTransactions', new Error('storage unavailable'));
+    await state._bootstrap();
+    expect(state._loading()).toBe(true);
+    expect(state._startupError()).toContain('storage unavailable');
+    host.reset('loadTransactions');
+    await state._bootstrap();
+    expect(state._loading()).toBe(false);
+    expect(state._startupError()).toBeUndefined();
+    expect(state._transactions()).toHaveLength(1);
+  });
+
+  it('applies nothing once the screen is gone', async () => {
+    const { host, nav, state } = setup();
+    host.answer('getInitialSms', { body: UPI_AT_PUMP });
+    const gate = host.hold('loadTransactions');
+    const pass = state._bootstrap();
+    await gate.reached;
+    state.dispose();
+    gate.open();
+    await pass;
+    await settle();
+    expect(state._loading()).toBe(true);
+    expect(nav.reviews).toHaveLength(0);
+    expect(host.methodsCalled()).not.toContain('permissionStatus');
+  });
+});
+
+describe('saving, editing and deleting', () => {
+  it.each([
+    [
+      'a duplicate that is not fuel leaves the ledger as it was',
+      entry({ id: 'new' }),
+      1,
+      'City Store',
+    ],
+    [
+      'the same fuel fill is merged into the stored entry',
+      entry({
+        id: 'new',
+        fuelLitres: 22.63,
+        party: 'Jio-bp Pump',
+        amount: 2317.99,
+        date: LocalDateTime.local(2026, 6, 21, 18, 33),
+        rawSms: 'fill',
+      }),
+      1,
+      'Jio-bp Pump',
+    ],
+    [
+      'a fill 24 hours and one second later is a new entry',
+      entry({
+        id: 'new',
+        fuelLitres: 22.63,
+        amount: 2317.99,
+        date: LocalDateTime.local(2026, 6, 22, 18, 30, 1),
+      }),
+      2,
+      'City Store',
+    ],
+    [
+      'a fill 0.02 apart is a new entry',
+      entry({
+        id: 'new',
+        fuelLitres: 22.63,
+        amount: 2318.01,
+        date: LocalDateTime.local(2026, 6, 21, 18, 33),
+      }),
+      2,
+      'City Store',
+    ],
+  ])('%s', async (_name, incoming, size, storedParty) => {
+    const existing =
+      incoming.fuelLitres === undefined
+        ? entry()
+        : entry({
+            amount: 2317.99,
+            category: 'Fuel',
+            date: LocalDateTime.local(2026, 6, 21, 18, 30),
+            rawSms: 'upi',
+          });
+    const { host, state, stored } = setup({ transactions: [existing] });
+    await state._bootstrap();
+    await state._save(incoming);
+    expect(host.callsTo('saveTransactions')).toHaveLength(1);
+    expect(stored()).toHaveLength(size);
+    expect(stored().find((t) => t.id === existing.id)!.party).toBe(storedParty);
+    expect(state._transactions()).toEqual(stored());
+  });
+
+  it('merges into the first match only, newest first, and takes the fuel category', () => {
+    const newer = entry({
+      id: 'newer',
+      category: 'Shopping',
+      amount: 500,
+      date: LocalDateTime.local(2026, 6, 21, 10),
+    });
+    const older = entry({
+      id: 'older',
+      category: 'Shopping',
+      amount: 500,
+      date: LocalDateTime.local(2026, 6, 21, 9),
+    });
+    const fill = entry({
+      fuelLitres: 5,
+      amount: 500,
+      date: LocalDateTime.local(2026, 6, 21, 11),
+      rawSms: 'fill',
+    });
+    const out = _upsertTransaction([newer, older], fill);
+    expect(out.map((t) => [t.id, t.category])).toEqual([
+      ['newer', 'Fuel'],
+      ['older', 'Shopping'],
+    ]);
+  });
+
+  it('leaves an entry that already holds the incoming message unchanged', async () => {
+    const { state, nav, stored } = setup();
+    await state._bootstrap();
+    nav.review = fuelAnswer;
+    await state._addSampleFuel();
+    const first = stored();
+    await state._addSampleFuel();
+    expect(stored()).toEqual(first);
+    expect(first[0]!.rawSms).not.toContain('\n');
+    expect(first[0]!.rawSms.startsWith('Thank You for Fuelling')).toBe(true);
+    expect(SAMPLE_FUEL_SMS.startsWith(first[0]!.rawSms.slice(0, 40))).toBe(true);
+  });
+
+  it('edits by id only, even onto another entry fingerprint', async () => {
+    const a = entry({ id: 'a', party: 'A' });
+    const b = entry({ id: 'b', party: 'B' });
+    const { state, nav, stored } = setup({ transactions: [a, b] });
+    await state._bootstrap();
+    nav.review = (t) => t.copyWith(t.category, { party: 'A' });
+    await state._edit(b);
+    expect(nav.reviews[0]!.isEdit).toBe(true);
+    expect(
+      stored()
+        .map((t) => t.party)
+        .sort(),
+    ).toEqual(['A', 'A']);
+  });
+
+  it('deletes only after "Delete"', async () => {
+    const a = entry({ id: 'a' });
+    const { state, nav, stored, host } = setup({ transactions: [a, entry()] });
+    await state._bootstrap();
+    nav.confirm = () => false;
+    await state._confirmDelete(a);
+    nav.confirm = () => undefined;
+    await state._confirmDelete(a);
+    expect(host.callsTo('saveTransactions')).toHaveLength(0);
+    nav.confirm = () => true;
+    await state._confirmDelete(a);
+    expect(stored().map((t) => t.id)).not.toContain('a');
+    expect(nav.opened).toContain('confirm City Store');
+  });
+
+  it('keeps both of two overlapping changes, in memory and stored', async () => {
+    const a = entry({ id: 'a', party: 'Alpha' });
+    const { host, state, stored } = setup({ transactions: [a] });
+    await state._bootstrap();
+    const gate = host.hold('saveTransactions');
+    const saving = state._save(entry({ id: 'b', party: 'Beta' }));
+    await gate.reached;
+    const deleting = state._delete(a);
+    const refreshing = state._bootstrap();
+    gate.open();
+    await Promise.all([saving, deleting, refreshing]);
+    expect(stored().map((t) => t.id)).toEqual(['b']);
+    expect(state._transactions().map((t) => t.id)).toEqual(['b']);
+  });
+
+  it('says a failed store was not saved, keeps the list, and retries the same change', async () => {
+    const { host, state, nav, stored } = setup({ transactions: [entry({ id: 'a' })] });
+    await state._bootstrap();
+    host.fail('saveTransactions', new Error('quota'));
+    await state._save(entry({ id: 'b', party: 'Beta' }));
+    expect(state._transactions().map((t) => t.id)).toEqual(['a']);
+    expect(nav.messages).toHaveLength(1);
+    expect(nav.messages[0]!.text).toBe(NOT_SAVED_MESSAGE);
+    host.reset('saveTransactions');
+    nav.messages[0]!.action!.run();
+    await settle();
+    expect(
+      stored()
+        .map((t) => t.id)
+        .sort(),
+    ).toEqual(['a', 'b']);
+    expect(state._transactions()).toHaveLength(2);
+  });
+
+  it('opens a blank manual debit on "Add"', async () => {
+    const { state, nav } = setup();
+    await state._addManualEntry();
+    expect(nav.reviews[0]!.transaction).toMatchObject({
+      kind: 'debit',
+      amount: 0,
+      party: 'Manual expense',
+      category: 'Other',
+      source: '',
+    });
+  });
+});
+
+describe('range scans', () => {
+  it.each([
+    [[], 'No matching transaction SMS found today.'],
+    [['hello', 'OTP 1234'], 'Found 2 SMS. Reviewed 0, updated 0.'],
+  ])('reports %j as %s', async (bodies, message) => {
+    const { host, state, nav } = setup();
+    await state._bootstrap();
+    host.answer('scanSmsRange', scanAnswer(bodies));
+    await state._scanToday();
+    expect(nav.texts).toEqual([message]);
+    expect(host.callsTo('saveTransactions')).toHaveLength(1);
+    expect(state._scanning()).toBe(false);
+  });
+
+  it('reviews a UPI payment at a pump and merges the pump fill into it', async () => {
+    const { host, state, nav, stored } = setup();
+    await state._bootstrap();
+    host.answer('scanSmsRange', scanAnswer([SAMPLE_FUEL_SMS, UPI_AT_PUMP, UPI_AT_PUMP]));
+    nav.review = fuelAnswer;
+    await state._scanToday();
+    expect(nav.reviews.map((r) => r.transaction.party)).toEqual(['JIO BP KAKKAN']);
+    expect(nav.texts).toEqual(['Found 3 SMS. Reviewed 1, updated 1.']);
+    const [merged] = stored();
+    expect(merged).toMatchObject({
+      fuelLitres: 22.63,
+      fuelType: 'DIESEL',
+      reference: '412345678901',
+    });
+    expect(merged!.party).toBe('Jio-bp Pump, KLF087 KAKKAN KL');
+
+    // The same inbox scanned again changes nothing and counts nothing.
+    nav.messages.length = 0;
+    await state._scanToday();
+    expect(nav.texts).toEqual(['Found 3 SMS. Reviewed 0, updated 0.']);
+    expect(stored()).toEqual([merged]);
+  });
+
+  it('counts a review that was left without saving', async () => {
+    const { host, state, nav, stored } = setup();
+    await state._bootstrap();
+    host.answer('scanSmsRange', scanAnswer([UPI_AT_PUMP]));
+    await state._scanToday();
+    expect(nav.texts).toEqual(['Found 1 SMS. Reviewed 1, updated 0.']);
+    expect(stored()).toEqual([]);
+  });
+
+  it('asks for permission when the inbox cannot be read, and stores nothing', async () => {
+    const { host, state, nav } = setup();
+    await state._bootstrap();
+    host.answer('scanSmsRange', '{"permissionMissing":true,"messages":[]}');
+    await state._scanToday();
+    expect(nav.texts).toEqual(['Allow SMS permission, then tap Scan today again.']);
+    expect(host.callsTo('requestPermissions')).toHaveLength(1);
+    expect(host.callsTo('loadTransactions')).toHaveLength(1);
+  });
+
+  it('scans a picked range from the first midnight to the end of the last day', async () => {
+    const { host, state, nav } = setup();
+    nav.range = () => ({
+      start: LocalDateTime.local(2026, 6, 1),
+      end: LocalDateTime.local(2026, 6, 3),
+    });
+    await state._pickScanRange();
+    expect(nav.rangePicks[0]!.first.toISO()).toBe('2023-01-01T00:00:00.000');
+    expect(host.callsTo('scanSmsRange')[0]!.argument).toEqual({
+      start: LocalDateTime.local(2026, 6, 1).epochMs,
+      end: LocalDateTime.local(2026, 6, 3, 23, 59, 59, 999).epochMs,
+    });
+  });
+
+  it('resets the scanning flag when the scan query fails', async () => {
+    const { host, state } = setup();
+    host.fail('scanSmsRange', new Error('denied'));
+    await state._scanToday();
+    expect(state._scanning()).toBe(false);
+  });
+});
+
+describe('schedules and settings', () => {
+  it('adds a schedule without posting it, edits it in place, deletes it', async () => {
+    const { host, state, nav } = setup();
+    await state._bootstrap();
+    nav.editor = (s) => s.copyWith(s.nextDate.dateOnly(), { amount: 499 });
+    await state._addSchedule();
+    const [added] = state._schedules();
+    expect(added).toMatchObject({
+      party: 'Scheduled expense',
+      category: 'Bills',
+      cycle: 'monthly',
+      amount: 499,
+    });
+    expect(host.callsTo('saveTransactions')).toHaveLength(0);
+    nav.editor = (s) => s.copyWith(LocalDateTime.local(2026, 8, 1));
+    await state._editSchedule(added!);
+    expect(state._schedules()).toHaveLength(1);
+    await state._deleteSchedule(added!);
+    expect(host.schedulesDocument).toBe('[]');
+    // The next start posts the one due today.
+    nav.editor = (s) => s.copyWith(s.nextDate.dateOnly(), { amount: 10 });
+    await state._addSchedule();
+    await state._bootstrap();
+    expect(state._transactions()).toHaveLength(1);
+  });
+
+  it('keeps settings on back and replaces all six on apply', async () => {
+    const { state, nav } = setup();
+    await state._openSettings();
+    expect(state.settings()).toEqual({
+      netFlowRange: 'thisMonth',
+      showFuelSpendLine: false,
+      showOdometerLine: false,
+      showMileageLine: true,
+      showCategoryGraph: true,
+    });
+    nav.settingsAnswer = () => ({
+      netFlowRange: 'allTime',
+      showFuelSpendLine: true,
+      showOdometerLine: true,
+      showMileageLine: false,
+      showCategoryGraph: false,
+    });
+    await state._openSettings();
+    expect(state.settings()).toMatchObject({ netFlowRange: 'allTime', showMileageLine: false });
+  });
+});
+
+describe('ledger index', () => {
+  const arbEntry = fc
+    .record({
+      amount: fc.constantFrom(100, 100.01, 100.02, 99.99, 250, 500),
+      hour: fc.integer({ min: 0, max: 72 }),
+      fuel: fc.boolean(),
+      category: fc.constantFrom('Fuel', 'Food', 'Other'),
+      party: fc.constantFrom('A', 'a', 'B'),
+      reference: fc.constantFrom('', '', 'r1', 'r2'),
+    })
+    .map((r) =>
+      entry({
+        amount: r.amount,
+        date: LocalDateTime.local(2026, 6, 1, r.hour),
+        category: r.category,
+        party: r.party,
+        reference: r.reference,
+        ...(r.fuel ? { fuelLitres: 3 } : {}),
+      }),
+    );
+
+  it('finds the same first match as the plain rule', () => {
+    fc.assert(
+      fc.property(fc.array(arbEntry, { maxLength: 40 }), arbEntry, (ledger, incoming) => {
+        const plain = ledger.findIndex((stored) => matches(stored, incoming));
+        expect(new LedgerIndex([...ledger]).firstMatch(incoming)).toBe(plain);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

@@ -1,0 +1,481 @@
+import { computed, signal } from '@angular/core';
+import { postDueSchedules } from '../engine/schedule-posting';
+import { NativeStore } from '../host/native-store';
+import { DateRange, LocalDateTime } from '../records/dates';
+import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
+import { newClockId } from '../records/identity';
+import { NetFlowRange } from '../records/net-flow-range';
+import { ScheduledTransaction, sortSoonestFirst } from '../records/scheduled-transaction';
+import { _SettingsResult } from '../screens/settings-result';
+import { SAMPLE_FUEL_SMS, SmsParser } from '../sms/sms-parser';
+import { computeDashboardFigures, DashboardFigures } from './dashboard-figures';
+import { indexOf, LedgerIndex, matches, mergedEntry } from './ledger-index';
+import { LedgaroNavigator } from './navigator';
+
+export { _isSameFuelEvent } from './ledger-index';
+
+/** The message of a change whose store failed; offered with "Retry". */
+export const NOT_SAVED_MESSAGE = 'The change was not saved.';
+export const RETRY = 'Retry';
+
+/**
+ * Gives a new ledger with `incoming` put in: in front when nothing matches; when the first
+ * matching entry (newest first) and the incoming one are both not fuel, unchanged; otherwise
+ * with the match merged with the incoming fuel details. An entry that already holds the incoming
+ * message is left as it is. Neither argument is changed.
+ */
+export function _upsertTransaction(
+  current: readonly ExpenseTransaction[],
+  incoming: ExpenseTransaction,
+): ExpenseTransaction[] {
+  const copy = [...current];
+  const i = copy.findIndex((stored) => matches(stored, incoming));
+  if (i < 0) return [incoming, ...copy];
+  copy[i] = mergedEntry(copy[i]!, incoming);
+  return copy;
+}
+
+/** Whether any entry of `list` matches `entry` by fingerprint or as the same fuel fill. */
+export function _hasDuplicateOrFuelMatch(
+  list: readonly ExpenseTransaction[],
+  entry: ExpenseTransaction,
+): boolean {
+  return indexOf(list).firstMatch(entry) >= 0;
+}
+
+/**
+ * Runs list changes one at a time, in the order they were asked for. Each change reads the
+ * current list only when its turn comes, so two overlapping changes never lose each other's work.
+ */
+class ChangeQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(change: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(change, change);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/**
+ * The home screen's controller: owns the ledger and the schedules while the app runs, runs the
+ * start-up pass, and makes every change to either list (store the whole list, then put it in
+ * place). Everything the screen shows is exposed as signals and computed values.
+ */
+export class _HomeScreenState {
+  readonly _transactions = signal<readonly ExpenseTransaction[]>([]);
+  readonly _schedules = signal<readonly ScheduledTransaction[]>([]);
+  readonly _loading = signal(true);
+  readonly _scanning = signal(false);
+  readonly _netFlowRange = signal<NetFlowRange>('thisMonth');
+  readonly _showFuelSpendLine = signal(false);
+  readonly _showOdometerLine = signal(false);
+  readonly _showMileageLine = signal(true);
+  readonly _showCategoryGraph = signal(true);
+  readonly _mileageExpanded = signal(false);
+  readonly _categoryFilter = signal('All');
+  readonly _customRange = signal<DateRange | undefined>(undefined);
+  /** Why the first start-up pass failed, while it has not yet succeeded. */
+  readonly _startupError = signal<string | undefined>(undefined);
+  /** The clock the figures are computed at; moved on by `tick` and by every list change. */
+  readonly _now = signal(LocalDateTime.now());
+
+  /** The dashboard figures; recomputed only when the ledger, the range or the clock moves. */
+  readonly figures = computed<DashboardFigures>(() =>
+    computeDashboardFigures(
+      this._transactions(),
+      { range: this._netFlowRange(), customRange: this._customRange() },
+      this._now(),
+    ),
+  );
+
+  /** The recent-activity list: the whole ledger, narrowed to the category filter. */
+  readonly activity = computed<readonly ExpenseTransaction[]>(() => {
+    const filter = this._categoryFilter();
+    const all = this._transactions();
+    return filter === 'All' ? all : all.filter((t) => t.category === filter);
+  });
+
+  private readonly changes = new ChangeQueue();
+  private shown = true;
+
+  constructor(
+    private readonly store: NativeStore,
+    private readonly navigator: LedgaroNavigator,
+    private readonly clock: () => LocalDateTime = LocalDateTime.now,
+  ) {
+    this._now.set(clock());
+  }
+
+  /** The home screen is gone: pending work applies nothing more to it. */
+  dispose(): void {
+    this.shown = false;
+  }
+
+  /** Moves the figures' clock to now (the screen calls it as time passes). */
+  tick(): void {
+    this._now.set(this.clock());
+  }
+
+  private setTransactions(list: readonly ExpenseTransaction[]): void {
+    this._now.set(this.clock());
+    this._transactions.set(list);
+  }
+
+  /**
+   * Runs one list change in turn. A failure leaves the lists as they were and says so, with a
+   * "Retry" that asks for the same change again. Resolves with the change's value, or undefined
+   * when it failed.
+   */
+  private async change<T>(work: () => Promise<T>, retry: () => unknown): Promise<T | undefined> {
+    try {
+      return await this.changes.run(work);
+    } catch (error) {
+      console.warn('Ledgaro: a change was not stored', error);
+      if (this.shown)
+        this.navigator.showMessage(NOT_SAVED_MESSAGE, { label: RETRY, run: () => void retry() });
+      return undefined;
+    }
+  }
+
+  /** The start hook: the first start-up pass, not waited for. */
+  start(): void {
+    void this._bootstrap();
+  }
+
+  /**
+   * The start-up pass: load both lists, post what has fallen due (storing both lists only when
+   * something was posted), pick up the launching SMS, apply the lists, then check permissions and
+   * open the launching SMS for review without waiting for either.
+   */
+  async _bootstrap(): Promise<void> {
+    let launched: ExpenseTransaction | undefined;
+    try {
+      const applied = await this.changes.run(async () => {
+        const loaded = await this.store.load();
+        const schedules = await this.store.loadSchedules();
+        const run = postDueSchedules(loaded, schedules, this.clock());
+        if (run.postedCount > 0) {
+          await this.store.saveAll(run.transactions);
+          await this.store.saveSchedules(run.schedules);
+        }
+        const sms = await this.store.initialSms();
+        launched = SmsParser.parse(sms.get('body') ?? '', sms.get('sender') ?? '') ?? undefined;
+        if (!this.shown) return false;
+        this.setTransactions(run.transactions);
+        this._schedules.set(run.schedules);
+        this._loading.set(false);
+        this._startupError.set(undefined);
+        return true;
+      });
+      if (!applied) return;
+    } catch (error) {
+      console.warn('Ledgaro: the start-up pass failed', error);
+      if (!this.shown) return;
+      const reason = error instanceof Error ? error.message : String(error);
+      if (this._loading()) {
+        this._startupError.set(reason);
+      } else {
+        this.navigator.showMessage('Could not refresh the ledger.', {
+          label: RETRY,
+          run: () => void this._bootstrap(),
+        });
+      }
+      return;
+    }
+    void this._ensurePermissions();
+    if (launched) void this._review(launched);
+  }
+
+  /** Asks for the permissions when any of the three is not granted. */
+  async _ensurePermissions(): Promise<void> {
+    try {
+      const status = await this.store.permissionStatus();
+      const granted = ['receiveSms', 'readSms', 'notifications'].every(
+        (k) => status.get(k) === true,
+      );
+      if (!granted) await this.store.requestPermissions();
+    } catch (error) {
+      console.warn('Ledgaro: the permission check failed', error);
+    }
+  }
+
+  /** The header's permission action: asks the host, reads nothing back. */
+  async requestPermissions(): Promise<void> {
+    try {
+      await this.store.requestPermissions();
+    } catch (error) {
+      console.warn('Ledgaro: the permission request failed', error);
+    }
+  }
+
+  /** Opens a new entry for review (as fuel when it reads like a pump payment) and saves it. */
+  async _review(entry: ExpenseTransaction): Promise<void> {
+    const shown = SmsParser.looksLikeFuelUpi(entry) ? entry.copyWith('Fuel') : entry;
+    const confirmed = await this.navigator.openReview(shown, false);
+    if (confirmed) await this._save(confirmed);
+  }
+
+  /** Puts a reviewed entry into the ledger without a duplicate, stores it, then applies it. */
+  _save(entry: ExpenseTransaction): Promise<void> {
+    return this.change(
+      async () => {
+        const next = sortNewestFirst(_upsertTransaction(this._transactions(), entry));
+        await this.store.saveAll(next);
+        this.setTransactions(next);
+      },
+      () => this._save(entry),
+    ).then(() => undefined);
+  }
+
+  /** Opens a stored entry for editing and puts the edited copy in its place. */
+  async _edit(entry: ExpenseTransaction): Promise<void> {
+    const edited = await this.navigator.openReview(entry, true);
+    if (edited) await this._replace(edited);
+  }
+
+  /** Replaces every entry with the given entry's id (matched by id only), stores, applies. */
+  _replace(entry: ExpenseTransaction): Promise<void> {
+    return this.change(
+      async () => {
+        const next = sortNewestFirst(
+          this._transactions().map((t) => (t.id === entry.id ? entry : t)),
+        );
+        await this.store.saveAll(next);
+        this.setTransactions(next);
+      },
+      () => this._replace(entry),
+    ).then(() => undefined);
+  }
+
+  /** Asks "Delete entry?" and deletes only on "Delete". */
+  async _confirmDelete(entry: ExpenseTransaction): Promise<void> {
+    if ((await this.navigator.confirmDelete(entry.party)) === true) await this._delete(entry);
+  }
+
+  /** Removes every entry with the given entry's id, stores, applies. */
+  _delete(entry: ExpenseTransaction): Promise<void> {
+    return this.change(
+      async () => {
+        const next = sortNewestFirst(this._transactions().filter((t) => t.id !== entry.id));
+        await this.store.saveAll(next);
+        this.setTransactions(next);
+      },
+      () => this._delete(entry),
+    ).then(() => undefined);
+  }
+
+  /** The floating "Add" button: a blank debit opened for review. */
+  _addManualEntry(): Promise<void> {
+    return this._review(
+      new ExpenseTransaction({
+        id: newClockId(),
+        kind: 'debit',
+        amount: 0,
+        party: 'Manual expense',
+        category: 'Other',
+        date: this.clock(),
+        note: '',
+        reference: '',
+        source: '',
+        rawSms: '',
+        linkedReference: '',
+      }),
+    );
+  }
+
+  /** The header's add-fuel action: the built-in sample fill message, opened for review. */
+  _addSampleFuel(): Promise<void> {
+    const entry = SmsParser.parse(SAMPLE_FUEL_SMS);
+    return entry ? this._review(entry) : Promise.resolve();
+  }
+
+  /** The category filter of the recent-activity list. */
+  _selectCategory(name: string): void {
+    this._categoryFilter.set(name);
+  }
+
+  /** Opens or closes the mileage card. */
+  _toggleMileage(): void {
+    this._mileageExpanded.update((open) => !open);
+  }
+
+  // ---- Range scans ----
+
+  /** Scans from midnight of today to now. */
+  _scanToday(): Promise<void> {
+    const now = this.clock();
+    return this._scanRange(now.dateOnly(), now);
+  }
+
+  /** Lets the user pick days (from 1 January three years back to today), then scans them. */
+  async _pickScanRange(): Promise<void> {
+    const now = this.clock();
+    const picked = await this.navigator.pickDateRange({
+      first: LocalDateTime.local(now.year - 3, 1, 1),
+      last: now,
+      initial: { start: now.dateOnly(), end: now },
+    });
+    if (!picked) return;
+    const last = picked.end;
+    await this._scanRange(
+      picked.start,
+      LocalDateTime.local(last.year, last.month, last.day, 23, 59, 59, 999),
+    );
+  }
+
+  /**
+   * Scans the inbox between `start` and `end`: reviews each recognised message that is new to
+   * the ledger (last first), then merges the others into the stored entries they belong to, and
+   * reports the outcome.
+   */
+  async _scanRange(start: LocalDateTime, end: LocalDateTime): Promise<void> {
+    if (this._scanning()) return;
+    this._scanning.set(true);
+    try {
+      const result = await this.store.scanSmsRange(start, end);
+      if (result.permissionMissing) {
+        await this.store.requestPermissions();
+        if (!this.shown) return;
+        this.navigator.showMessage('Allow SMS permission, then tap Scan today again.');
+        return;
+      }
+      const scanList: ExpenseTransaction[] = [];
+      const seen = new Set<string>();
+      for (const message of result.messages) {
+        const entry = SmsParser.parse(message.body, message.sender);
+        if (!entry || seen.has(entry.fingerprint)) continue;
+        seen.add(entry.fingerprint);
+        scanList.push(entry);
+      }
+      let reviewed = 0;
+      for (let i = scanList.length - 1; i >= 0; i--) {
+        if (!this.shown) return;
+        const entry = scanList[i]!;
+        if (_hasDuplicateOrFuelMatch(this._transactions(), entry)) continue;
+        await this._review(entry);
+        reviewed++;
+      }
+      await this.mergeAndReport(scanList, result.messages.length, reviewed);
+    } catch (error) {
+      console.warn('Ledgaro: the scan failed', error);
+      if (this.shown) this.navigator.showMessage('Could not scan the SMS inbox.');
+    } finally {
+      if (this.shown) this._scanning.set(false);
+    }
+  }
+
+  /** The scan's merge pass over a fresh copy of the stored ledger, then its message. */
+  private async mergeAndReport(
+    scanList: readonly ExpenseTransaction[],
+    found: number,
+    reviewed: number,
+  ): Promise<void> {
+    const updated = await this.change(
+      async () => {
+        const working = [...(await this.store.load())];
+        const index = new LedgerIndex(working);
+        let count = 0;
+        for (const entry of scanList) {
+          const i = index.firstMatch(entry);
+          if (i < 0) continue;
+          const stored = working[i]!;
+          const merged = mergedEntry(stored, entry);
+          if (merged === stored) continue;
+          if (JSON.stringify(merged.toJson()) !== JSON.stringify(stored.toJson())) count++;
+          index.replace(i, merged);
+        }
+        const next = sortNewestFirst(working);
+        await this.store.saveAll(next);
+        if (!this.shown) return undefined;
+        this.setTransactions(next);
+        return count;
+      },
+      () => this.mergeAndReport(scanList, found, reviewed),
+    );
+    if (updated === undefined || !this.shown) return;
+    this.navigator.showMessage(
+      found > 0
+        ? `Found ${found} SMS. Reviewed ${reviewed}, updated ${updated}.`
+        : 'No matching transaction SMS found today.',
+    );
+  }
+
+  // ---- Schedules ----
+
+  /** Opens the editor for a blank monthly bill and saves what it returns. */
+  async _addSchedule(): Promise<void> {
+    const blank = new ScheduledTransaction({
+      id: newClockId(),
+      kind: 'debit',
+      amount: 0,
+      party: 'Scheduled expense',
+      category: 'Bills',
+      nextDate: this.clock(),
+      cycle: 'monthly',
+      note: '',
+      enabled: true,
+    });
+    const saved = await this.navigator.openScheduleEditor(blank, false);
+    if (saved) await this._saveSchedule(saved);
+  }
+
+  async _editSchedule(schedule: ScheduledTransaction): Promise<void> {
+    const saved = await this.navigator.openScheduleEditor(schedule, true);
+    if (saved) await this._saveSchedule(saved);
+  }
+
+  /** Puts a schedule in by id (replacing one with the same id), sorts, stores, applies. */
+  _saveSchedule(schedule: ScheduledTransaction): Promise<void> {
+    return this.change(
+      async () => {
+        const next = sortSoonestFirst([
+          schedule,
+          ...this._schedules().filter((s) => s.id !== schedule.id),
+        ]);
+        await this.store.saveSchedules(next);
+        this._schedules.set(next);
+      },
+      () => this._saveSchedule(schedule),
+    ).then(() => undefined);
+  }
+
+  /** Removes a schedule by id at once; the entries it posted stay. */
+  _deleteSchedule(schedule: ScheduledTransaction): Promise<void> {
+    return this.change(
+      async () => {
+        const next = sortSoonestFirst(this._schedules().filter((s) => s.id !== schedule.id));
+        await this.store.saveSchedules(next);
+        this._schedules.set(next);
+      },
+      () => this._deleteSchedule(schedule),
+    ).then(() => undefined);
+  }
+
+  // ---- Settings ----
+
+  /** Opens the settings screen and applies all six values it returns. */
+  async _openSettings(): Promise<void> {
+    const result = await this.navigator.openSettings(this.settings());
+    if (!result) return;
+    this._netFlowRange.set(result.netFlowRange);
+    this._showFuelSpendLine.set(result.showFuelSpendLine);
+    this._showOdometerLine.set(result.showOdometerLine);
+    this._showMileageLine.set(result.showMileageLine);
+    this._showCategoryGraph.set(result.showCategoryGraph);
+    this._customRange.set(result.customRange);
+  }
+
+  /** The six dashboard settings as they stand. */
+  settings(): _SettingsResult {
+    const customRange = this._customRange();
+    return {
+      netFlowRange: this._netFlowRange(),
+      showFuelSpendLine: this._showFuelSpendLine(),
+      showOdometerLine: this._showOdometerLine(),
+      showMileageLine: this._showMileageLine(),
+      showCategoryGraph: this._showCategoryGraph(),
+      ...(customRange ? { customRange } : {}),
+    };
+  }
+}
