@@ -9,7 +9,7 @@ import { parseSmsBackupStream } from '../src/host/browser/sms-backup';
 const MESSAGES = 100_000;
 const start = Date.UTC(2023, 0, 1);
 
-function backupBytes(): Uint8Array {
+function backupBytes(): Uint8Array<ArrayBuffer> {
   const lines = ["<?xml version='1.0' encoding='UTF-8' standalone='yes' ?>"];
   lines.push(`<smses count="${MESSAGES}" backup_set="b1" backup_date="1718980000000">`);
   for (let i = 0; i < MESSAGES; i++) {
