@@ -1,0 +1,502 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+  viewChildren,
+} from '@angular/core';
+import { MatChipAvatar, MatChipListbox, MatChipOption } from '@angular/material/chips';
+import { MatIcon } from '@angular/material/icon';
+import { _categoryColor, _categoryIcon, categories, cssColor } from '../records/categories';
+import { fixed } from '../records/numbers';
+import { FitText } from './fit-text';
+import { observeWidth } from './width-observer';
+
+/** From this width on the insight cards stand in one row of four; below it in two rows of two. */
+export const INSIGHT_STRIP_FOUR_COLUMN_WIDTH = 560;
+
+/** One category's spend: its name and total in rupees, as the figures give them. */
+export type _CategoryTotal = readonly [category: string, total: number];
+
+/** A white card with a tinted icon square, a label and a figure. */
+@Component({
+  selector: 'ledgaro-insight-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatIcon, FitText],
+  template: `
+    <span class="icon" [style.color]="css()" [style.background]="tint()">
+      <mat-icon fontSet="material-symbols-rounded">{{ icon() }}</mat-icon>
+    </span>
+    <span class="texts">
+      <span class="label">{{ label() }}</span>
+      <span class="value-box"
+        ><span ledgaroFitText class="value">{{ value() }}</span></span
+      >
+    </span>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      height: 78px;
+      box-sizing: border-box;
+      padding: 0 12px;
+      background: #fff;
+      border: 1px solid #e1e5dc;
+      border-radius: 8px;
+      min-width: 0;
+      animation: card-grow 500ms cubic-bezier(0.215, 0.61, 0.355, 1) both;
+    }
+    @keyframes card-grow {
+      from {
+        opacity: 0;
+        transform: scale(0.96);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      :host {
+        animation: none;
+      }
+    }
+    .icon {
+      flex: none;
+      width: 36px;
+      height: 36px;
+      border-radius: 10px;
+      display: grid;
+      place-items: center;
+    }
+    .icon mat-icon {
+      font-size: 20px;
+      width: 20px;
+      height: 20px;
+    }
+    .texts {
+      flex: 1;
+      min-width: 0;
+      display: flex;
+      flex-direction: column;
+      gap: 2px;
+    }
+    .label {
+      font-size: 12px;
+      line-height: 16px;
+      color: #667085;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .value-box {
+      display: block;
+      overflow: hidden;
+      min-width: 0;
+    }
+    .value {
+      font-size: 17px;
+      line-height: 22px;
+      font-weight: 700;
+      color: #101828;
+    }
+  `,
+})
+export class _InsightCard {
+  readonly icon = input.required<string>();
+  readonly label = input.required<string>();
+  /** Already formatted. */
+  readonly value = input.required<string>();
+  /** ARGB colour of the icon and its square. */
+  readonly color = input.required<number>();
+  protected readonly css = computed(() => cssColor(this.color()));
+  protected readonly tint = computed(() => cssColor(this.color(), 0.12));
+}
+
+/**
+ * Four insight cards: this month's fuel litres and driven distance, the entries of the dashboard
+ * range and its daily average spend. Two columns below 560 px of width, four from there on.
+ */
+@Component({
+  selector: 'ledgaro-insight-strip',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [_InsightCard],
+  host: { '[class.four]': 'fourColumns()' },
+  template: `
+    @for (card of cards(); track card.label) {
+      <ledgaro-insight-card
+        [icon]="card.icon"
+        [label]="card.label"
+        [value]="card.value"
+        [color]="card.color"
+      />
+    }
+  `,
+  styles: `
+    :host {
+      display: grid;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
+      grid-auto-rows: 78px;
+      gap: 10px;
+    }
+    :host(.four) {
+      grid-template-columns: repeat(4, minmax(0, 1fr));
+    }
+  `,
+})
+export class _InsightStrip {
+  /** Litres of this month's fuel entries. */
+  readonly monthFuelLitres = input.required<number>();
+  /** Kilometres of the mileage segments that end this month; undefined when there is none. */
+  readonly monthDistanceKm = input<number | undefined>(undefined);
+  /** Entries in the dashboard range. */
+  readonly entryCount = input.required<number>();
+  /** Spend per day over the dashboard range, rupees. */
+  readonly dailyAverage = input.required<number>();
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly width = observeWidth(() => this.host);
+  protected readonly fourColumns = computed(
+    () => (this.width() ?? 0) >= INSIGHT_STRIP_FOUR_COLUMN_WIDTH,
+  );
+
+  protected readonly cards = computed(() => {
+    const distance = this.monthDistanceKm();
+    return [
+      {
+        label: 'Fuel',
+        icon: 'local_gas_station',
+        value: `${fixed(this.monthFuelLitres(), 2)} L`,
+        color: 0xff175cd3,
+      },
+      {
+        label: 'Distance',
+        icon: 'speed',
+        value: distance === undefined ? 'Need odo' : `${fixed(distance, 0)} km`,
+        color: 0xff7a5af8,
+      },
+      {
+        label: 'Entries',
+        icon: 'receipt_long',
+        value: fixed(this.entryCount(), 0),
+        color: 0xffb54708,
+      },
+      {
+        label: 'Daily avg',
+        icon: 'calendar_month',
+        value: `Rs.${fixed(this.dailyAverage(), 0)}`,
+        color: 0xff087443,
+      },
+    ];
+  });
+}
+
+/** One category's line: name and total, with a bar of its share of the range's spend. */
+@Component({
+  selector: 'ledgaro-category-spend-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="line">
+      <span class="name">{{ name() }}</span>
+      <span class="total">{{ totalText() }}</span>
+    </div>
+    <div class="track" role="presentation">
+      <div class="bar" [style.width.%]="percent()" [style.background]="color()"></div>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .line {
+      display: flex;
+      align-items: baseline;
+      gap: 12px;
+    }
+    .name {
+      flex: 1;
+      min-width: 0;
+      font-size: 14px;
+      line-height: 20px;
+      font-weight: 700;
+      color: #101828;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .total {
+      flex: none;
+      font-size: 13.5px;
+      line-height: 20px;
+      font-weight: 600;
+      color: #344054;
+    }
+    .track {
+      margin-top: 6px;
+      height: 6px;
+      border-radius: 3px;
+      background: #edf0ea;
+      overflow: hidden;
+    }
+    .bar {
+      height: 100%;
+      border-radius: 3px;
+    }
+  `,
+})
+export class _CategorySpendRow {
+  readonly name = input.required<string>();
+  /** Rupees. */
+  readonly total = input.required<number>();
+  /** Fraction of the range's spend; the bar shows it limited to 0 to 1. */
+  readonly share = input.required<number>();
+  protected readonly totalText = computed(() => `Rs.${fixed(this.total(), 0)}`);
+  protected readonly percent = computed(() => {
+    const share = this.share();
+    return Number.isFinite(share) ? Math.min(1, Math.max(0, share)) * 100 : 0;
+  });
+  protected readonly color = computed(() => cssColor(_categoryColor(this.name())));
+}
+
+/** The share of a category's total in the range's spend; 0 when nothing was spent. */
+export function _categoryShare(total: number, spent: number): number {
+  return spent > 0 ? total / spent : 0;
+}
+
+/** The category breakdown of the dashboard range: the five largest categories with their shares. */
+@Component({
+  selector: 'ledgaro-category-summary',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatIcon, _CategorySpendRow],
+  template: `
+    <div class="header">
+      <mat-icon fontSet="material-symbols-rounded" class="icon">pie_chart</mat-icon>
+      <span class="title">Category breakdown</span>
+      <span class="lead">{{ lead() }}</span>
+    </div>
+    @if (rows().length === 0) {
+      <p class="none">No category spend in this range yet.</p>
+    } @else {
+      <div class="rows">
+        @for (row of rows(); track row.name) {
+          <ledgaro-category-spend-row [name]="row.name" [total]="row.total" [share]="row.share" />
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      background: #fff;
+      border: 1px solid #e1e5dc;
+      border-radius: 8px;
+      padding: 14px 16px 16px;
+    }
+    .header {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .icon {
+      color: #006c45;
+      font-size: 22px;
+      width: 22px;
+      height: 22px;
+    }
+    .title {
+      flex: 1;
+      min-width: 0;
+      font-size: 16px;
+      line-height: 22px;
+      font-weight: 700;
+      color: #101828;
+    }
+    .lead {
+      flex: none;
+      max-width: 50%;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      font-size: 12.5px;
+      line-height: 18px;
+      font-weight: 700;
+      color: #067647;
+      background: #dcfae6;
+      border-radius: 999px;
+      padding: 3px 10px;
+    }
+    .none {
+      margin: 12px 0 0;
+      font-size: 13.5px;
+      line-height: 20px;
+      color: #667085;
+    }
+    .rows {
+      display: flex;
+      flex-direction: column;
+      gap: 14px;
+      margin-top: 14px;
+    }
+  `,
+})
+export class _CategorySummary {
+  /** Spend per category over the range's debits, largest first. */
+  readonly totals = input.required<ReadonlyMap<string, number>>();
+  /** Total of the range's debits, rupees. */
+  readonly spent = input.required<number>();
+  /** The first entry of `totals`; undefined when there is none. */
+  readonly topCategory = input<_CategoryTotal | undefined>(undefined);
+
+  protected readonly lead = computed(() => {
+    const top = this.topCategory();
+    return top === undefined ? 'No spend' : `${top[0]} leads`;
+  });
+
+  protected readonly rows = computed(() => {
+    const spent = this.spent();
+    const rows: { name: string; total: number; share: number }[] = [];
+    for (const [name, total] of this.totals()) {
+      if (rows.length === 5) break;
+      rows.push({ name, total, share: _categoryShare(total, spent) });
+    }
+    return rows;
+  });
+}
+
+/** The chip names of the filter bar: "All", then the categories in their fixed order. */
+export const FILTER_CHIPS: readonly string[] = ['All', ...categories];
+
+/**
+ * A sideways-scrolling row of choice chips, "All" and the ten categories. A chip shows selected
+ * when `selected` is its name; a tap reports the chip's name, also for the chip already selected.
+ * The chips never change their own selection: they show `selected` as given.
+ */
+@Component({
+  selector: 'ledgaro-category-filter-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatChipListbox, MatChipOption, MatChipAvatar, MatIcon],
+  template: `
+    <mat-chip-listbox aria-label="Category filter">
+      @for (chip of chips; track chip.name) {
+        <mat-chip-option
+          [value]="chip.name"
+          [selected]="chip.name === selected()"
+          (selectionChange)="$event.isUserInput && picked(chip.name)"
+        >
+          <mat-icon matChipAvatar fontSet="material-symbols-rounded">{{ chip.icon }}</mat-icon>
+          {{ chip.name }}
+        </mat-chip-option>
+      }
+    </mat-chip-listbox>
+  `,
+  styles: `
+    :host {
+      display: block;
+      overflow-x: auto;
+      scrollbar-width: none;
+      -webkit-overflow-scrolling: touch;
+    }
+    :host::-webkit-scrollbar {
+      display: none;
+    }
+    mat-chip-listbox {
+      display: block;
+      width: max-content;
+      padding: 2px 0;
+    }
+    mat-chip-option {
+      --mat-chip-container-shape-radius: 999px;
+      --mat-chip-outline-color: #d0d5cc;
+      --mat-chip-elevated-container-color: #fff;
+      --mat-chip-elevated-selected-container-color: #0d2b1f;
+      --mat-chip-selected-label-text-color: #fff;
+      --mat-chip-with-icon-selected-icon-color: #75e0a7;
+      --mat-chip-selected-focus-state-layer-color: #fff;
+      --mat-chip-selected-hover-state-layer-color: #fff;
+    }
+    mat-chip-option mat-icon {
+      font-size: 18px;
+      width: 18px;
+      height: 18px;
+    }
+  `,
+})
+export class _CategoryFilterBar {
+  /** "All" or a category name. */
+  readonly selected = input.required<string>();
+  /** The tapped chip's name ("All" or a category), whether or not it was selected already. */
+  readonly selectedChange = output<string>();
+
+  protected readonly chips = FILTER_CHIPS.map((name) => ({
+    name,
+    icon: name === 'All' ? 'all_inbox' : _categoryIcon(name),
+  }));
+  private readonly options = viewChildren(MatChipOption);
+
+  protected picked(name: string): void {
+    this.selectedChange.emit(name);
+    // The listbox has already toggled the chips by itself; put them back to what `selected`
+    // says, once it has finished. A new `selected` from the home screen then applies as usual.
+    queueMicrotask(() => {
+      const current = this.selected();
+      for (const option of this.options()) option.selected = option.value === current;
+    });
+  }
+}
+
+/** Stands in place of the recent-activity list when that list is empty. */
+@Component({
+  selector: 'ledgaro-empty-state',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatIcon],
+  template: `
+    <span class="icon"><mat-icon fontSet="material-symbols-rounded">lock</mat-icon></span>
+    <h3 class="title">No expenses saved yet</h3>
+    <p class="text">{{ text }}</p>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      background: #fff;
+      border: 1px solid #e1e5dc;
+      border-radius: 8px;
+      padding: 28px 24px;
+    }
+    .icon {
+      width: 56px;
+      height: 56px;
+      border-radius: 50%;
+      display: grid;
+      place-items: center;
+      color: var(--mat-sys-primary, #006c45);
+      background: #e7f8ef;
+    }
+    .icon mat-icon {
+      font-size: 28px;
+      width: 28px;
+      height: 28px;
+    }
+    .title {
+      margin: 14px 0 4px;
+      font-size: 16px;
+      line-height: 22px;
+      font-weight: 700;
+      color: #101828;
+    }
+    .text {
+      margin: 0;
+      font-size: 13.5px;
+      line-height: 20px;
+      color: #667085;
+      max-width: 320px;
+    }
+  `,
+})
+export class _EmptyState {
+  protected readonly text =
+    'Enable SMS detection, then tap a transaction notification or scan today for missed messages.';
+}
