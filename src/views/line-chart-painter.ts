@@ -1,0 +1,348 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { cssColor } from '../records/categories';
+import { fixed } from '../records/numbers';
+import type { _GraphPoint } from './vehicle-line-graph';
+
+/** An area in logical (CSS) pixels. */
+export interface ChartSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Measures a label as drawn: its width and the height of its line box. */
+export type MeasureText = (text: string) => { width: number; height: number };
+
+export interface ChartPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A label with the top-left corner of its box. */
+export interface ChartLabel {
+  readonly text: string;
+  readonly left: number;
+  readonly top: number;
+}
+
+/** One line: the points of its path (also where its dots go), and its latest value's label. */
+export interface ChartSeries {
+  readonly color: number;
+  readonly points: readonly ChartPoint[];
+  readonly label: ChartLabel;
+}
+
+/** Everything the chart draws, in drawing order. */
+export interface ChartLayout {
+  /** Horizontal grid lines, as their heights. */
+  readonly grid: readonly number[];
+  readonly series: readonly ChartSeries[];
+}
+
+export interface LineChartInputs {
+  readonly points: readonly _GraphPoint[];
+  readonly daysInMonth: number;
+  readonly showFuelSpendLine: boolean;
+  readonly showOdometerLine: boolean;
+  readonly showMileageLine: boolean;
+}
+
+export const GRID_COLOR = 0xffe6ebe5;
+export const FUEL_SPEND_COLOR = 0xff75e0a7;
+export const ODOMETER_COLOR = 0xff84caff;
+export const MILEAGE_COLOR = 0xfffdb022;
+export const LABEL_FONT = '800 11px Roboto, sans-serif';
+const DOT_RADIUS = 3.5;
+const LINE_WIDTH = 3;
+/** Gap kept between the lowest and highest values and the bottom and top edges. */
+const EDGE = 9;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+/**
+ * The vehicle trends chart: a grid of four horizontal lines and up to three lines over the days
+ * of the month (fuel spend, odometer, mileage), each on its own vertical scale and marked by a
+ * label with its latest value. `layout` works out the geometry as data; `paint` draws it.
+ */
+export class _LineChartPainter implements LineChartInputs {
+  readonly points: readonly _GraphPoint[];
+  readonly daysInMonth: number;
+  readonly showFuelSpendLine: boolean;
+  readonly showOdometerLine: boolean;
+  readonly showMileageLine: boolean;
+
+  constructor(inputs: LineChartInputs) {
+    this.points = inputs.points;
+    this.daysInMonth = inputs.daysInMonth;
+    this.showFuelSpendLine = inputs.showFuelSpendLine;
+    this.showOdometerLine = inputs.showOdometerLine;
+    this.showMileageLine = inputs.showMileageLine;
+  }
+
+  /** The lines switched on, in drawing order: a later line is drawn over an earlier one. */
+  private lines(): {
+    color: number;
+    valueOf: (p: _GraphPoint) => number | undefined;
+    labelOf: (v: number) => string;
+  }[] {
+    const lines = [];
+    if (this.showFuelSpendLine) {
+      lines.push({
+        color: FUEL_SPEND_COLOR,
+        valueOf: (p: _GraphPoint) => p.fuelSpend,
+        labelOf: (v: number) => `Rs.${fixed(v, 0)}`,
+      });
+    }
+    if (this.showOdometerLine) {
+      lines.push({
+        color: ODOMETER_COLOR,
+        valueOf: (p: _GraphPoint) => p.odometer,
+        labelOf: (v: number) => `${fixed(v, 0)} km`,
+      });
+    }
+    if (this.showMileageLine) {
+      lines.push({
+        color: MILEAGE_COLOR,
+        valueOf: (p: _GraphPoint) => p.mileage,
+        labelOf: (v: number) => `${fixed(v, 1)} km/L`,
+      });
+    }
+    return lines;
+  }
+
+  /** The chart's geometry for an area of `size`; nothing at all for an area 1 pixel or less. */
+  layout(size: ChartSize, measureText: MeasureText): ChartLayout {
+    const { width: w, height: h } = size;
+    if (!(w > 1 && h > 1)) return { grid: [], series: [] };
+    const grid = [0, 1, 2, 3].map((i) => (h * i) / 3);
+    const series: ChartSeries[] = [];
+    for (const line of this.lines()) {
+      const s = this._seriesLayout(
+        size,
+        line.color,
+        this.points,
+        line.valueOf,
+        line.labelOf,
+        measureText,
+      );
+      if (s !== undefined) series.push(s);
+    }
+    return { grid, series };
+  }
+
+  /** One line's geometry, or undefined when it has nothing to draw. */
+  _seriesLayout(
+    size: ChartSize,
+    color: number,
+    points: readonly _GraphPoint[],
+    valueOf: (p: _GraphPoint) => number | undefined,
+    labelOf: (v: number) => string,
+    measureText: MeasureText,
+  ): ChartSeries | undefined {
+    const { width: w, height: h } = size;
+    if (!(w > 1 && h > 1 && this.daysInMonth > 1)) return undefined;
+    const kept: { day: number; value: number }[] = [];
+    for (const p of points) {
+      const value = valueOf(p);
+      if (value !== undefined && Number.isFinite(value)) kept.push({ day: p.day, value });
+    }
+    const last = kept[kept.length - 1];
+    if (last === undefined) return undefined;
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (const k of kept) {
+      lo = Math.min(lo, k.value);
+      hi = Math.max(hi, k.value);
+    }
+    const span = hi === lo ? 1 : hi - lo;
+    const xy = kept.map((k) => ({
+      x: ((k.day - 1) / (this.daysInMonth - 1)) * w,
+      y: h - ((k.value - lo) / span) * (h - 2 * EDGE) - EDGE,
+    }));
+    const text = labelOf(last.value);
+    const { width: tw, height: th } = measureText(text);
+    const end = xy[xy.length - 1]!;
+    const label = {
+      text,
+      left: clamp(end.x + 6, 0, clamp(w - tw, 0, w)),
+      top: clamp(end.y - 18, 0, clamp(h - th, 0, h)),
+    };
+    return { color, points: xy, label };
+  }
+
+  /** Draws the chart into an area of `size` logical pixels of `ctx`. */
+  paint(ctx: CanvasRenderingContext2D, size: ChartSize): void {
+    if (!(size.width > 1 && size.height > 1)) return;
+    ctx.save();
+    ctx.strokeStyle = cssColor(GRID_COLOR);
+    ctx.lineWidth = 1;
+    for (const y of this.layout(size, () => ({ width: 0, height: 0 })).grid) {
+      ctx.beginPath();
+      ctx.moveTo(0, y);
+      ctx.lineTo(size.width, y);
+      ctx.stroke();
+    }
+    ctx.restore();
+    for (const line of this.lines()) {
+      this._drawSeries(ctx, size, line.color, this.points, line.valueOf, line.labelOf);
+    }
+  }
+
+  /** Draws one line: its dots, then the path over them, then the latest value's label. */
+  _drawSeries(
+    ctx: CanvasRenderingContext2D,
+    size: ChartSize,
+    color: number,
+    points: readonly _GraphPoint[],
+    valueOf: (p: _GraphPoint) => number | undefined,
+    labelOf: (v: number) => string,
+  ): void {
+    ctx.save();
+    ctx.font = LABEL_FONT;
+    const s = this._seriesLayout(size, color, points, valueOf, labelOf, (text) =>
+      measure(ctx, text),
+    );
+    if (s === undefined) {
+      ctx.restore();
+      return;
+    }
+    const css = cssColor(color);
+    ctx.fillStyle = css;
+    for (const p of s.points) {
+      ctx.beginPath();
+      ctx.arc(p.x, p.y, DOT_RADIUS, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.beginPath();
+    s.points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+    ctx.strokeStyle = css;
+    ctx.lineWidth = LINE_WIDTH;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.stroke();
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'left';
+    ctx.fillText(s.label.text, s.label.left, s.label.top + ascent(ctx, s.label.text));
+    ctx.restore();
+  }
+
+  /** Whether a painter replacing `previous` must draw again. */
+  shouldRepaint(previous: _LineChartPainter): boolean {
+    return (
+      this.points !== previous.points ||
+      this.daysInMonth !== previous.daysInMonth ||
+      this.showFuelSpendLine !== previous.showFuelSpendLine ||
+      this.showOdometerLine !== previous.showOdometerLine ||
+      this.showMileageLine !== previous.showMileageLine
+    );
+  }
+}
+
+/** Width and line height of `text` in the context's current font. */
+function measure(ctx: CanvasRenderingContext2D, text: string): { width: number; height: number } {
+  const m = ctx.measureText(text);
+  const height =
+    m.fontBoundingBoxAscent !== undefined && m.fontBoundingBoxDescent !== undefined
+      ? m.fontBoundingBoxAscent + m.fontBoundingBoxDescent
+      : 13;
+  return { width: m.width, height };
+}
+
+function ascent(ctx: CanvasRenderingContext2D, text: string): number {
+  return ctx.measureText(text).fontBoundingBoxAscent ?? 10;
+}
+
+/**
+ * Hosts a `<canvas>` that a `_LineChartPainter` draws on, at the host's size. The canvas's
+ * backing store follows the device pixel ratio so the lines stay sharp on dense screens; the
+ * chart is drawn again when the host is resized, when the fonts have loaded, and when a new
+ * painter says it must be.
+ */
+@Component({
+  selector: 'ledgaro-line-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<canvas #canvas role="img" [attr.aria-label]="description()"></canvas>`,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      height: 180px;
+    }
+    canvas {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+    }
+  `,
+})
+export class LineChart {
+  readonly painter = input.required<_LineChartPainter>();
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private painted?: _LineChartPainter;
+  private size: ChartSize = { width: 0, height: 0 };
+
+  /** The latest values' labels, for assistive technology. */
+  protected readonly description = computed(() => {
+    const p = this.painter();
+    const labels = p.layout({ width: 100, height: 100 }, () => ({ width: 0, height: 0 })).series;
+    return labels.map((s) => s.label.text).join(', ');
+  });
+
+  constructor() {
+    let observer: ResizeObserver | undefined;
+    afterNextRender(() => {
+      this.size = { width: this.host.clientWidth, height: this.host.clientHeight };
+      this.draw();
+      if (typeof ResizeObserver !== 'undefined') {
+        observer = new ResizeObserver((entries) => {
+          const box = entries[entries.length - 1]?.contentRect;
+          if (box === undefined) return;
+          this.size = { width: box.width, height: box.height };
+          this.draw();
+        });
+        observer.observe(this.host);
+      }
+      void document.fonts?.ready.then(() => this.draw());
+    });
+    inject(DestroyRef).onDestroy(() => observer?.disconnect());
+    effect(() => {
+      const next = this.painter();
+      untracked(() => {
+        if (this.painted !== undefined && next.shouldRepaint(this.painted)) this.draw();
+      });
+    });
+  }
+
+  /** Draws the current painter at the current size. */
+  private draw(): void {
+    const canvas = this.canvas().nativeElement;
+    const painter = this.painter();
+    this.painted = painter;
+    const ratio = window.devicePixelRatio || 1;
+    const { width, height } = this.size;
+    const pixelWidth = Math.max(0, Math.round(width * ratio));
+    const pixelHeight = Math.max(0, Math.round(height * ratio));
+    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    painter.paint(ctx, { width, height });
+  }
+}
