@@ -1,0 +1,267 @@
+import { TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatChipOptionHarness } from '@angular/material/chips/testing';
+import { MatDialogState } from '@angular/material/dialog';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { LocalDateTime } from '../records/dates';
+import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
+import { ReviewScreen, _detailLine } from './review-screen';
+import { openScreen, screenTestProviders, snackBarDurations } from './screen-testing';
+
+function entry(fields: Partial<ExpenseTransactionFields> = {}): ExpenseTransaction {
+  return new ExpenseTransaction({
+    id: '1782047580000000',
+    kind: 'debit',
+    amount: 2317.99,
+    party: 'HP PETROL PUMP',
+    category: 'Other',
+    date: LocalDateTime.local(2026, 6, 21, 18, 33),
+    note: '',
+    reference: '',
+    source: 'AX-HDFCBK',
+    rawSms: 'Rs.2317.99 debited',
+    linkedReference: '',
+    ...fields,
+  });
+}
+
+const fuelEntry = entry({
+  category: 'Fuel',
+  amount: 2000,
+  fuelLitres: 22.625,
+  fuelType: 'DIESEL',
+  odometerKm: 12345.6,
+  reference: '998877',
+});
+
+function open(transaction: ExpenseTransaction, isEdit = false) {
+  return openScreen((dialog) => ReviewScreen.open(dialog, { transaction, isEdit }));
+}
+
+async function press(screen: Awaited<ReturnType<typeof open>>, text: string | RegExp) {
+  await (await screen.loader.getHarness(MatButtonHarness.with({ text }))).click();
+}
+
+async function chip(screen: Awaited<ReturnType<typeof open>>, name: string) {
+  return screen.loader.getHarness(MatChipOptionHarness.with({ text: name }));
+}
+
+describe('_detailLine', () => {
+  it.each([
+    ['date only', entry(), '21/06/2026'],
+    ['with reference', entry({ reference: '123456' }), '21/06/2026 - Ref 123456'],
+    [
+      'litres and fuel type',
+      entry({ fuelLitres: 22.625, fuelType: 'DIESEL' }),
+      '21/06/2026 - 22.63 L DIESEL',
+    ],
+    ['litres without fuel type', entry({ fuelLitres: 5 }), '21/06/2026 - 5.00 L '],
+    ['everything', fuelEntry, '21/06/2026 - Ref 998877 - 22.63 L DIESEL'],
+  ])('%s', (_, t, line) => {
+    expect(_detailLine(t)).toBe(line);
+  });
+});
+
+describe('ReviewScreen', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: screenTestProviders }));
+
+  it.each([
+    [
+      false,
+      'debit',
+      'Review transaction',
+      'Save offline',
+      'Money spent',
+      'What did you spend this for?',
+      '- Rs.2317.99',
+    ],
+    [
+      true,
+      'credit',
+      'Edit transaction',
+      'Update entry',
+      'Money received',
+      'Where should this income go?',
+      '+ Rs.2317.99',
+    ],
+  ] as const)(
+    'isEdit %s, %s: titles and labels follow the flag and the kind',
+    async (isEdit, kind, title, button, label, question, headline) => {
+      const screen = await open(entry({ kind }), isEdit);
+      expect(screen.text('h1')).toBe(title);
+      expect(screen.text('.summary-label')).toBe(label);
+      expect(screen.text('.headline')).toBe(headline);
+      expect(screen.element.querySelector('.summary')!.classList.contains('credit')).toBe(
+        kind === 'credit',
+      );
+      expect(screen.text('h2')).toBe(question);
+      expect(
+        await screen.loader.getHarness(MatButtonHarness.with({ text: new RegExp(`${button}$`) })),
+      ).toBeTruthy();
+    },
+  );
+
+  it('fills the fields from the entry, shows the detail line and focuses the first field', async () => {
+    const screen = await open(fuelEntry);
+    expect(await (await screen.field('Merchant or sender')).getValue()).toBe('HP PETROL PUMP');
+    expect(await (await screen.field('Amount')).getValue()).toBe('2000.00');
+    expect(await (await screen.field('Litres')).getValue()).toBe('22.63');
+    expect(await (await screen.field('Odometer reading')).getValue()).toBe('12346');
+    expect(await (await screen.field('Amount')).getType()).toBe('text');
+    const amountInput = await (await screen.field('Amount')).host();
+    expect(await amountInput.getAttribute('inputmode')).toBe('decimal');
+    expect(screen.text('.detail')).toContain('21/06/2026 - Ref 998877 - 22.63 L DIESEL');
+    expect(await (await screen.field('Merchant or sender')).isFocused()).toBe(true);
+    const chips = await screen.loader.getAllHarnesses(MatChipOptionHarness);
+    expect(await Promise.all(chips.map((c) => c.getText()))).toEqual([
+      'Fuel',
+      'Food',
+      'Groceries',
+      'Bills',
+      'Travel',
+      'Shopping',
+      'Health',
+      'Income',
+      'Transfer',
+      'Other',
+    ]);
+    expect(await (await chip(screen, 'Fuel')).isSelected()).toBe(true);
+  });
+
+  it.each(['0.00', '0', '-5', '', '   ', 'abc', '1,000'])(
+    'an Amount of "%s" gives "Enter a valid amount." for 4 s and keeps the screen open',
+    async (amount) => {
+      const durations = snackBarDurations();
+      const screen = await open(entry());
+      await (await screen.field('Amount')).setValue(amount);
+      await press(screen, /Save offline/);
+      expect(await screen.message()).toBe('Enter a valid amount.');
+      expect(durations).toEqual([4000]);
+      expect(screen.ref.getState()).toBe(MatDialogState.OPEN);
+      expect(await (await screen.field('Amount')).getValue()).toBe(amount);
+    },
+  );
+
+  it.each([
+    ['an empty reading with litres', '30', '', 'Enter odometer reading for fuel.'],
+    ['a reading with a grouping comma', '', '12,345', 'Enter odometer reading for fuel.'],
+  ])('Fuel with %s gives the odometer message', async (_, litres, odometer, text) => {
+    const screen = await open(entry({ category: 'Fuel' }));
+    await (await screen.field('Litres')).setValue(litres);
+    await (await screen.field('Odometer reading')).setValue(odometer);
+    await press(screen, /Save offline/);
+    expect(await screen.message()).toBe(text);
+    expect(screen.ref.getState()).toBe(MatDialogState.OPEN);
+  });
+
+  it('checks the amount before the odometer', async () => {
+    const screen = await open(entry({ category: 'Fuel', amount: 0 }));
+    await press(screen, /Save offline/);
+    expect(await screen.message()).toBe('Enter a valid amount.');
+  });
+
+  it('returns the corrected copy with trimmed texts and the amount read from the field', async () => {
+    const original = entry({ note: 'old note' });
+    const screen = await open(original, true);
+    await (await screen.field('Merchant or sender')).setValue('  ');
+    await (await screen.field('Amount')).setValue('  120.5 ');
+    await (await screen.field('Note')).setValue('  dinner  ');
+    await (await chip(screen, 'Food')).select();
+    await press(screen, /Update entry/);
+    const saved = await screen.closed;
+    expect(saved).toBeInstanceOf(ExpenseTransaction);
+    expect(saved!.toJson()).toEqual({
+      ...original.toJson(),
+      category: 'Food',
+      amount: 120.5,
+      party: '',
+      note: 'dinner',
+    });
+  });
+
+  it('keeps the headline on the given amount while the Amount field changes', async () => {
+    const screen = await open(entry());
+    await (await screen.field('Amount')).setValue('99');
+    expect(screen.text('.headline')).toBe('- Rs.2317.99');
+  });
+
+  it.each([
+    [
+      'a reading and no litres keeps the litres it came with',
+      entry({ category: 'Fuel' }),
+      '',
+      '0',
+      undefined,
+      0,
+    ],
+    ['typed litres replace the old ones', fuelEntry, '30.5', '12400', 30.5, 12400],
+    ['unreadable litres keep the old ones', fuelEntry, 'lots', '12400', 22.625, 12400],
+  ])('Fuel: %s', async (_, original, litres, odometer, savedLitres, savedOdometer) => {
+    const screen = await open(original);
+    await (await screen.field('Litres')).setValue(litres);
+    await (await screen.field('Odometer reading')).setValue(odometer);
+    await press(screen, /Save offline/);
+    const saved = await screen.closed;
+    expect(saved?.fuelLitres).toBe(savedLitres);
+    expect(saved?.odometerKm).toBe(savedOdometer);
+  });
+
+  it('hides the fuel fields for another category, keeps their text and ignores the reading', async () => {
+    const screen = await open(fuelEntry);
+    await (await screen.field('Odometer reading')).setValue('99999');
+    await (await chip(screen, 'Food')).select();
+    expect(screen.element.querySelector('.fuel')).toBeNull();
+    await (await chip(screen, 'Fuel')).select();
+    expect(await (await screen.field('Odometer reading')).getValue()).toBe('99999');
+    await (await chip(screen, 'Food')).select();
+    await press(screen, /Save offline/);
+    const saved = await screen.closed;
+    expect(saved?.category).toBe('Food');
+    expect(saved?.fuelLitres).toBe(22.625);
+    expect(saved?.odometerKm).toBe(12345.6);
+  });
+
+  it('an arrival preset to Fuel opens with empty fuel fields and saves after another category', async () => {
+    const screen = await open(entry({ category: 'Fuel' }));
+    expect(await (await screen.field('Litres')).getValue()).toBe('');
+    expect(await (await screen.field('Odometer reading')).getValue()).toBe('');
+    await (await chip(screen, 'Transfer')).select();
+    await press(screen, /Save offline/);
+    expect((await screen.closed)?.category).toBe('Transfer');
+  });
+
+  it('tapping the selected chip leaves it selected', async () => {
+    const screen = await open(entry({ category: 'Bills' }));
+    await (await chip(screen, 'Bills')).toggle();
+    expect(await (await chip(screen, 'Bills')).isSelected()).toBe(true);
+    await press(screen, /Save offline/);
+    expect((await screen.closed)?.category).toBe('Bills');
+  });
+
+  it('an unknown category selects no chip and is returned unchanged', async () => {
+    const screen = await open(entry({ category: 'Pets' }));
+    expect(
+      await screen.loader.getAllHarnesses(MatChipOptionHarness.with({ selected: true })),
+    ).toEqual([]);
+    await press(screen, /Save offline/);
+    expect((await screen.closed)?.category).toBe('Pets');
+  });
+
+  it.each([
+    ['Dismiss', (s: Awaited<ReturnType<typeof open>>) => press(s, 'Dismiss')],
+    [
+      'the close control',
+      (s: Awaited<ReturnType<typeof open>>) => s.click('button[aria-label="Close"]'),
+    ],
+    [
+      'Escape',
+      async (s: Awaited<ReturnType<typeof open>>) =>
+        (await s.loader.getHarness(MatDialogHarness)).close(),
+    ],
+  ])('%s closes with no result after changes', async (_, leave) => {
+    const screen = await open(entry());
+    await (await screen.field('Amount')).setValue('50');
+    await leave(screen);
+    expect(await screen.closed).toBeUndefined();
+  });
+});

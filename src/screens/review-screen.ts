@@ -1,0 +1,298 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatChipSelectionChange, MatChipsModule } from '@angular/material/chips';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { CdkTextareaAutosize } from '@angular/cdk/text-field';
+import { _IdGenerator } from '@angular/cdk/a11y';
+import { _categoryColor, _categoryIcon, categories, cssColor } from '../records/categories';
+import { _date } from '../records/dates';
+import { ExpenseTransaction } from '../records/expense-transaction';
+import { fixed, parseDecimal } from '../records/numbers';
+import { fullScreenDialog } from './full-screen-dialog';
+
+/** What the review screen is opened with. */
+export interface ReviewScreenData {
+  readonly transaction: ExpenseTransaction;
+  /** True when a saved entry is edited, false when a new one is reviewed. */
+  readonly isEdit: boolean;
+}
+
+/**
+ * The entry's detail line: its date, then "Ref" and the reference when there is one, then the
+ * litres and fuel type when it carries litres, joined with " - ".
+ */
+export function _detailLine(t: ExpenseTransaction): string {
+  const parts = [_date(t.date)];
+  if (t.reference !== '') parts.push(`Ref ${t.reference}`);
+  if (t.fuelLitres !== undefined) parts.push(`${fixed(t.fuelLitres, 2)} L ${t.fuelType ?? ''}`);
+  return parts.join(' - ');
+}
+
+const MESSAGE_MS = 4000;
+
+/**
+ * The full-screen dialog on which one ledger entry is confirmed or corrected before it is
+ * stored. It closes with the corrected copy of the entry, or with nothing when the user leaves.
+ */
+@Component({
+  selector: 'ledgaro-review-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    CdkTextareaAutosize,
+    MatButtonModule,
+    MatChipsModule,
+    MatDialogTitle,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    ReactiveFormsModule,
+  ],
+  template: `
+    <div class="ledgaro-screen">
+      <header class="ledgaro-screen-bar">
+        <button mat-icon-button type="button" aria-label="Close" (click)="_leave()">
+          <mat-icon>close</mat-icon>
+        </button>
+        <h1 mat-dialog-title class="ledgaro-screen-title">
+          {{ isEdit ? 'Edit transaction' : 'Review transaction' }}
+        </h1>
+      </header>
+
+      <div class="ledgaro-screen-body">
+        <section class="summary ledgaro-card" [class.credit]="isCredit">
+          <p class="summary-label">{{ isCredit ? 'Money received' : 'Money spent' }}</p>
+          <p class="headline">{{ headline }}</p>
+
+          <mat-form-field appearance="outline" class="field">
+            <mat-label>Merchant or sender</mat-label>
+            <input matInput cdkFocusInitial autocomplete="off" [formControl]="_party" />
+          </mat-form-field>
+
+          <mat-form-field appearance="outline" class="field" floatLabel="always">
+            <mat-label>Amount</mat-label>
+            <span matTextPrefix>Rs.&nbsp;</span>
+            <input matInput inputmode="decimal" autocomplete="off" [formControl]="_amount" />
+          </mat-form-field>
+
+          <p class="detail">
+            <mat-icon class="detail-icon" aria-hidden="true">event</mat-icon>
+            <span>{{ detailLine }}</span>
+          </p>
+        </section>
+
+        <h2 class="ledgaro-section-heading" [id]="categoryHeadingId">
+          {{ isCredit ? 'Where should this income go?' : 'What did you spend this for?' }}
+        </h2>
+        <mat-chip-listbox
+          class="chips"
+          [attr.aria-labelledby]="categoryHeadingId"
+          [hideSingleSelectionIndicator]="true"
+        >
+          @for (name of categoryNames; track name) {
+            <mat-chip-option
+              [selected]="_category() === name"
+              [style.--ledgaro-chip-color]="chipColor(name)"
+              (selectionChange)="_pickCategory(name, $event)"
+            >
+              <mat-icon matChipAvatar aria-hidden="true">{{ icon(name) }}</mat-icon>
+              {{ name }}
+            </mat-chip-option>
+          }
+        </mat-chip-listbox>
+
+        @if (isFuel()) {
+          <section class="fuel" [attr.aria-labelledby]="fuelHeadingId">
+            <h2 class="ledgaro-section-heading" [id]="fuelHeadingId">Fuel details</h2>
+            <div class="fuel-fields">
+              <mat-form-field appearance="outline">
+                <mat-label>Litres</mat-label>
+                <input matInput inputmode="decimal" autocomplete="off" [formControl]="_litres" />
+                <span matTextSuffix>L</span>
+              </mat-form-field>
+              <mat-form-field appearance="outline">
+                <mat-label>Odometer reading</mat-label>
+                <input matInput inputmode="decimal" autocomplete="off" [formControl]="_odometer" />
+                <span matTextSuffix>km</span>
+              </mat-form-field>
+            </div>
+          </section>
+        }
+
+        <mat-form-field appearance="outline" class="field note">
+          <mat-label>Note</mat-label>
+          <textarea
+            matInput
+            cdkTextareaAutosize
+            cdkAutosizeMinRows="2"
+            cdkAutosizeMaxRows="4"
+            [formControl]="_note"
+          ></textarea>
+        </mat-form-field>
+
+        <div class="ledgaro-screen-actions">
+          <button mat-flat-button type="button" class="ledgaro-primary-action" (click)="_save()">
+            <mat-icon>check</mat-icon>
+            {{ isEdit ? 'Update entry' : 'Save offline' }}
+          </button>
+          <button mat-button type="button" class="ledgaro-secondary-action" (click)="_leave()">
+            Dismiss
+          </button>
+        </div>
+      </div>
+    </div>
+  `,
+  styles: `
+    .summary {
+      padding: 20px 16px 8px;
+      border-top: 4px solid var(--ledgaro-debit);
+    }
+    .summary.credit {
+      border-top-color: var(--ledgaro-credit);
+    }
+    .summary-label {
+      margin: 0;
+      font: var(--mat-sys-label-large);
+      color: var(--ledgaro-ink-muted);
+    }
+    .headline {
+      margin: 4px 0 20px;
+      font-size: 34px;
+      line-height: 40px;
+      font-weight: 900;
+      letter-spacing: -0.5px;
+      color: var(--ledgaro-debit);
+      overflow-wrap: anywhere;
+    }
+    .credit .headline {
+      color: var(--ledgaro-credit);
+    }
+    .field {
+      display: block;
+    }
+    .detail {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      margin: 0 0 8px;
+      font: var(--mat-sys-body-small);
+      color: var(--ledgaro-ink-muted);
+    }
+    .detail-icon {
+      font-size: 16px;
+      width: 16px;
+      height: 16px;
+    }
+    .chips {
+      margin-bottom: 8px;
+    }
+    mat-chip-option .mat-icon {
+      color: var(--ledgaro-chip-color);
+    }
+    .fuel-fields {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 12px;
+    }
+    .note {
+      margin-top: 16px;
+    }
+  `,
+})
+export class ReviewScreen {
+  private readonly ref = inject<MatDialogRef<ReviewScreen, ExpenseTransaction>>(MatDialogRef);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly data = inject<ReviewScreenData>(MAT_DIALOG_DATA);
+
+  /** Opens the screen as a full-screen dialog. */
+  static open(
+    dialog: MatDialog,
+    data: ReviewScreenData,
+  ): MatDialogRef<ReviewScreen, ExpenseTransaction> {
+    return dialog.open<ReviewScreen, ReviewScreenData, ExpenseTransaction>(
+      ReviewScreen,
+      fullScreenDialog(data),
+    );
+  }
+
+  private readonly ids = inject(_IdGenerator);
+  protected readonly categoryHeadingId = this.ids.getId('ledgaro-review-category-');
+  protected readonly fuelHeadingId = this.ids.getId('ledgaro-review-fuel-');
+
+  protected readonly transaction = this.data.transaction;
+  protected readonly isEdit = this.data.isEdit;
+  protected readonly isCredit = this.transaction.kind === 'credit';
+  protected readonly categoryNames = categories;
+  protected readonly headline = `${this.isCredit ? '+' : '-'} Rs.${fixed(this.transaction.amount, 2)}`;
+  protected readonly detailLine = _detailLine(this.transaction);
+
+  protected readonly _category = signal(this.transaction.category);
+  protected readonly _note = new FormControl(this.transaction.note, { nonNullable: true });
+  protected readonly _party = new FormControl(this.transaction.party, { nonNullable: true });
+  protected readonly _amount = new FormControl(fixed(this.transaction.amount, 2), {
+    nonNullable: true,
+  });
+  protected readonly _litres = new FormControl(
+    this.transaction.fuelLitres === undefined ? '' : fixed(this.transaction.fuelLitres, 2),
+    { nonNullable: true },
+  );
+  protected readonly _odometer = new FormControl(
+    this.transaction.odometerKm === undefined ? '' : fixed(this.transaction.odometerKm, 0),
+    { nonNullable: true },
+  );
+
+  protected readonly isFuel = computed(() => this._category() === 'Fuel');
+
+  protected icon(name: string): string {
+    return _categoryIcon(name);
+  }
+
+  protected chipColor(name: string): string {
+    return cssColor(_categoryColor(name));
+  }
+
+  /** A chip sets the category; tapping the selected chip again keeps it selected. */
+  protected _pickCategory(name: string, event: MatChipSelectionChange): void {
+    if (event.selected) {
+      this._category.set(name);
+    } else if (event.isUserInput && this._category() === name) {
+      event.source.select();
+    }
+  }
+
+  protected _save(): void {
+    const amount = parseDecimal(this._amount.value);
+    if (amount === null || !(amount > 0)) {
+      this.message('Enter a valid amount.');
+      return;
+    }
+    const fuel = this.isFuel();
+    const odometer = parseDecimal(this._odometer.value);
+    if (fuel && odometer === null) {
+      this.message('Enter odometer reading for fuel.');
+      return;
+    }
+    const litres = fuel ? parseDecimal(this._litres.value) : null;
+    this.ref.close(
+      this.transaction.copyWith(this._category(), {
+        amount,
+        note: this._note.value.trim(),
+        party: this._party.value.trim(),
+        fuelLitres: litres ?? undefined,
+        odometerKm: fuel ? (odometer ?? undefined) : undefined,
+      }),
+    );
+  }
+
+  protected _leave(): void {
+    this.ref.close(undefined);
+  }
+
+  private message(text: string): void {
+    this.snackBar.open(text, undefined, { duration: MESSAGE_MS });
+  }
+}

@@ -1,0 +1,194 @@
+import { TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatCalendarHarness } from '@angular/material/datepicker/testing';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
+import { DateRange, LocalDateTime } from '../records/dates';
+import { DateRangeDialog, DateRangeDialogData } from './date-range-dialog';
+import { OpenedScreen, openScreen, screenTestProviders } from './screen-testing';
+import { _SettingsResult } from './settings-result';
+import { SettingsScreen } from './settings-screen';
+
+type Screen = OpenedScreen<SettingsScreen, _SettingsResult>;
+
+const june: DateRange = {
+  start: LocalDateTime.local(2026, 6, 1),
+  end: LocalDateTime.local(2026, 6, 21, 23, 59, 59, 999),
+};
+
+const defaults: _SettingsResult = {
+  netFlowRange: 'thisMonth',
+  showFuelSpendLine: true,
+  showOdometerLine: true,
+  showMileageLine: true,
+  showCategoryGraph: true,
+};
+
+function open(settings: Partial<_SettingsResult> = {}): Promise<Screen> {
+  return openScreen((dialog) => SettingsScreen.open(dialog, { ...defaults, ...settings }));
+}
+
+async function press(screen: Screen, text: RegExp): Promise<void> {
+  await (await screen.loader.getHarness(MatButtonHarness.with({ text }))).click();
+}
+
+async function rangeSelect(screen: Screen): Promise<MatSelectHarness> {
+  return screen.loader.getHarness(MatSelectHarness);
+}
+
+function rangeButton(screen: Screen): Promise<MatButtonHarness | null> {
+  return screen.loader.getHarnessOrNull(MatButtonHarness.with({ selector: '.range-button' }));
+}
+
+async function toggle(screen: Screen, title: string): Promise<void> {
+  await (
+    await screen.loader.getHarness(MatSlideToggleHarness.with({ label: new RegExp(`^${title}`) }))
+  ).toggle();
+}
+
+describe('SettingsScreen', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: screenTestProviders }));
+
+  it('shows the range, its header line and the four switches', async () => {
+    const screen = await open({ showOdometerLine: false });
+    expect(screen.text('h1')).toBe('Settings');
+    expect(screen.text('.header-title')).toBe('Dashboard setup');
+    expect(screen.text('.header-subtitle')).toBe('This month view');
+    expect(screen.texts('h2')).toEqual(['Net flow range', 'Dashboard widgets']);
+    const select = await rangeSelect(screen);
+    expect(await select.getValueText()).toBe('This month');
+    expect(await select.isFocused()).toBe(true);
+    const switches = await screen.loader.getAllHarnesses(MatSlideToggleHarness);
+    const rows = await Promise.all(
+      switches.map(async (s) => [await s.getLabelText(), await s.isChecked()]),
+    );
+    expect(rows).toEqual([
+      ['Fuel spend lineRupee trend for fuel purchases.', true],
+      ['Odometer line', false],
+      ['Mileage lineUses completed refill intervals.', true],
+      ['Category spend chips', true],
+    ]);
+    expect(await rangeButton(screen)).toBeNull();
+    await select.open();
+    const options = await select.getOptions();
+    expect(await Promise.all(options.map((o) => o.getText()))).toEqual([
+      'Today',
+      'Last 7 days',
+      'Last 30 days',
+      'This month',
+      'Custom range',
+      'All time',
+    ]);
+  });
+
+  it('the header follows the drop-down at once', async () => {
+    const screen = await open();
+    await (await rangeSelect(screen)).clickOptions({ text: 'Last 7 days' });
+    expect(screen.text('.header-subtitle')).toBe('Last 7 days view');
+  });
+
+  it('"Custom range" without a range offers "Choose custom range" and Done returns no range', async () => {
+    const screen = await open();
+    await (await rangeSelect(screen)).clickOptions({ text: 'Custom range' });
+    expect(await (await rangeButton(screen))!.getText()).toBe('date_range Choose custom range');
+    expect(await screen.loader.getAllHarnesses(MatDialogHarness)).toHaveLength(1);
+    await press(screen, /^Done$/);
+    expect(await screen.closed).toEqual({
+      ...defaults,
+      netFlowRange: 'custom',
+      customRange: undefined,
+    });
+  });
+
+  it('a custom range shows on the button and opens the picker on it within the bounds', async () => {
+    const opened: DateRangeDialogData[] = [];
+    const realOpen = DateRangeDialog.open;
+    DateRangeDialog.open = (dialog, data) => {
+      opened.push(data);
+      return realOpen(dialog, data);
+    };
+    try {
+      const screen = await open({ netFlowRange: 'custom', customRange: june });
+      const button = (await rangeButton(screen))!;
+      expect(await button.getText()).toBe('date_range 01/06/2026 - 21/06/2026');
+      await button.click();
+      const now = LocalDateTime.now();
+      expect(opened).toHaveLength(1);
+      expect(opened[0]!.first.toISO()).toBe(`${now.year - 5}-01-01T00:00:00.000`);
+      expect(opened[0]!.last.dateOnly().equals(now.dateOnly())).toBe(true);
+      expect(opened[0]!.initial).toBe(june);
+      const [, picker] = await screen.loader.getAllHarnesses(MatDialogHarness);
+      expect(await picker!.getTitleText()).toBe('01/06/2026 – 21/06/2026');
+    } finally {
+      DateRangeDialog.open = realOpen;
+    }
+  });
+
+  it('confirming one picked day gives that day from 00:00 to 23:59:59.999', async () => {
+    const screen = await open({ netFlowRange: 'custom' });
+    await (await rangeButton(screen))!.click();
+    const calendar = await screen.loader.getHarness(MatCalendarHarness);
+    await calendar.selectCell({ text: '1' });
+    await calendar.selectCell({ text: '1' });
+    await press(screen, /^Save$/);
+    const today = LocalDateTime.now();
+    const label = `01/${String(today.month).padStart(2, '0')}/${today.year}`;
+    expect(await (await rangeButton(screen))!.getText()).toBe(`date_range ${label} - ${label}`);
+    await press(screen, /Apply settings$/);
+    const range = (await screen.closed)!.customRange!;
+    expect(range.start.toISO()).toBe(LocalDateTime.local(today.year, today.month, 1).toISO());
+    expect(range.end.toISO()).toBe(
+      LocalDateTime.local(today.year, today.month, 1, 23, 59, 59, 999).toISO(),
+    );
+  });
+
+  it('cancelling the picker keeps the earlier range', async () => {
+    const screen = await open({ netFlowRange: 'custom', customRange: june });
+    await (await rangeButton(screen))!.click();
+    const calendar = await screen.loader.getHarness(MatCalendarHarness);
+    await calendar.selectCell({ text: '3' });
+    await press(screen, /^Cancel$/);
+    expect(await (await rangeButton(screen))!.getText()).toBe('date_range 01/06/2026 - 21/06/2026');
+    await press(screen, /^Done$/);
+    expect((await screen.closed)?.customRange).toBe(june);
+  });
+
+  it('another range hides the button but keeps the custom range', async () => {
+    const screen = await open({ netFlowRange: 'custom', customRange: june });
+    await (await rangeSelect(screen)).clickOptions({ text: 'All time' });
+    expect(await rangeButton(screen)).toBeNull();
+    await press(screen, /^Done$/);
+    expect(await screen.closed).toEqual({
+      ...defaults,
+      netFlowRange: 'allTime',
+      customRange: june,
+    });
+  });
+
+  it.each([/^Done$/, /Apply settings$/])('%s returns the six working values', async (button) => {
+    const screen = await open({ customRange: june });
+    await toggle(screen, 'Fuel spend line');
+    await toggle(screen, 'Category spend chips');
+    await (await rangeSelect(screen)).clickOptions({ text: 'Today' });
+    await press(screen, button);
+    expect(await screen.closed).toEqual({
+      netFlowRange: 'today',
+      showFuelSpendLine: false,
+      showOdometerLine: true,
+      showMileageLine: true,
+      showCategoryGraph: false,
+      customRange: june,
+    });
+  });
+
+  it.each([
+    ['the back control', (s: Screen) => s.click('button[aria-label="Back"]')],
+    ['Escape', async (s: Screen) => (await s.loader.getHarness(MatDialogHarness)).close()],
+  ])('%s drops every change and returns no result', async (_, leave) => {
+    const screen = await open();
+    await toggle(screen, 'Mileage line');
+    await leave(screen);
+    expect(await screen.closed).toBeUndefined();
+  });
+});

@@ -1,0 +1,290 @@
+import { _IdGenerator } from '@angular/cdk/a11y';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { firstValueFrom } from 'rxjs';
+import { DateRange, LocalDateTime, _date } from '../records/dates';
+import { NetFlowRange, _rangeLabel, netFlowRanges } from '../records/net-flow-range';
+import { DateRangeDialog } from './date-range-dialog';
+import { fullScreenDialog } from './full-screen-dialog';
+import { _FormPanel } from './schedule-editor-screen';
+import { _SettingsResult } from './settings-result';
+
+type Switch = 'showFuelSpendLine' | 'showOdometerLine' | 'showMileageLine' | 'showCategoryGraph';
+
+interface SwitchRow {
+  readonly key: Switch;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly icon: string;
+}
+
+const SWITCHES: readonly SwitchRow[] = [
+  {
+    key: 'showFuelSpendLine',
+    title: 'Fuel spend line',
+    subtitle: 'Rupee trend for fuel purchases.',
+    icon: 'currency_rupee',
+  },
+  { key: 'showOdometerLine', title: 'Odometer line', icon: 'route' },
+  {
+    key: 'showMileageLine',
+    title: 'Mileage line',
+    subtitle: 'Uses completed refill intervals.',
+    icon: 'speed',
+  },
+  { key: 'showCategoryGraph', title: 'Category spend chips', icon: 'category' },
+];
+
+/**
+ * The dashboard settings, shown as a page over the home screen: the net flow range (with its
+ * custom date range) and four display switches. "Done" and "Apply settings" close it with all
+ * six settings; the back control closes it with nothing, dropping every change.
+ */
+@Component({
+  selector: 'ledgaro-settings-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    MatButtonModule,
+    MatDialogTitle,
+    MatFormFieldModule,
+    MatIconModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    _FormPanel,
+  ],
+  template: `
+    <div class="ledgaro-screen">
+      <header class="ledgaro-screen-bar">
+        <button mat-icon-button type="button" aria-label="Back" (click)="_leave()">
+          <mat-icon>arrow_back</mat-icon>
+        </button>
+        <h1 mat-dialog-title class="ledgaro-screen-title">Settings</h1>
+        <button mat-button type="button" class="done" (click)="_done()">Done</button>
+      </header>
+
+      <div class="ledgaro-screen-body">
+        <section class="header-block">
+          <span class="header-icon" aria-hidden="true"><mat-icon>tune</mat-icon></span>
+          <div class="header-text">
+            <p class="header-title">Dashboard setup</p>
+            <p class="header-subtitle">{{ rangeLabel(_netFlowRange()) }} view</p>
+          </div>
+        </section>
+
+        <ledgaro-form-panel>
+          <h2 class="ledgaro-panel-heading" [id]="rangeHeadingId">Net flow range</h2>
+          <mat-form-field appearance="outline" class="field">
+            <mat-icon matIconPrefix aria-hidden="true">calendar_month</mat-icon>
+            <mat-select
+              cdkFocusInitial
+              [attr.aria-labelledby]="rangeHeadingId"
+              [value]="_netFlowRange()"
+              (selectionChange)="_netFlowRange.set($event.value)"
+            >
+              @for (range of ranges; track range) {
+                <mat-option [value]="range">{{ rangeLabel(range) }}</mat-option>
+              }
+            </mat-select>
+          </mat-form-field>
+
+          @if (_netFlowRange() === 'custom') {
+            <button
+              mat-stroked-button
+              type="button"
+              class="range-button"
+              (click)="_pickCustomRange()"
+            >
+              <mat-icon>date_range</mat-icon>
+              {{ customRangeLabel() }}
+            </button>
+          }
+        </ledgaro-form-panel>
+
+        <ledgaro-form-panel>
+          <h2 class="ledgaro-panel-heading">Dashboard widgets</h2>
+          @for (row of switches; track row.key) {
+            <div class="ledgaro-switch-row with-icon">
+              <span class="switch-icon" aria-hidden="true"
+                ><mat-icon>{{ row.icon }}</mat-icon></span
+              >
+              <mat-slide-toggle
+                labelPosition="before"
+                [checked]="switchValue(row.key)"
+                (change)="setSwitch(row.key, $event.checked)"
+              >
+                <span class="ledgaro-switch-title">{{ row.title }}</span>
+                @if (row.subtitle) {
+                  <span class="ledgaro-switch-subtitle">{{ row.subtitle }}</span>
+                }
+              </mat-slide-toggle>
+            </div>
+          }
+        </ledgaro-form-panel>
+
+        <div class="ledgaro-screen-actions">
+          <button mat-flat-button type="button" class="ledgaro-primary-action" (click)="_done()">
+            <mat-icon>check</mat-icon>
+            Apply settings
+          </button>
+        </div>
+      </div>
+    </div>
+  `,
+  styles: `
+    .done {
+      margin-inline-start: auto;
+      margin-inline-end: 4px;
+    }
+    .header-block {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      margin: 0 0 16px;
+      padding: 20px;
+      border-radius: 20px;
+      background:
+        radial-gradient(120% 160% at 100% 0%, rgba(117, 224, 167, 0.16), transparent 60%), #102019;
+      color: #fff;
+    }
+    .header-icon {
+      display: grid;
+      place-items: center;
+      width: 48px;
+      height: 48px;
+      border-radius: 14px;
+      background: #75e0a7;
+      color: #090d0b;
+      flex: none;
+    }
+    .header-text p {
+      margin: 0;
+    }
+    .header-title {
+      font-size: 18px;
+      line-height: 24px;
+      font-weight: 900;
+    }
+    .header-subtitle {
+      margin-top: 2px;
+      font: var(--mat-sys-body-medium);
+      color: #9aa8a0;
+    }
+    .field {
+      display: block;
+    }
+    .range-button {
+      width: 100%;
+      height: 48px;
+      margin: -4px 0 16px;
+    }
+    .switch-icon {
+      display: grid;
+      place-items: center;
+      width: 40px;
+      height: 40px;
+      border-radius: 12px;
+      background: #eef6f0;
+      color: #0b5f3a;
+      flex: none;
+    }
+    .switch-icon mat-icon {
+      font-size: 22px;
+      width: 22px;
+      height: 22px;
+    }
+  `,
+})
+export class SettingsScreen {
+  private readonly ref = inject<MatDialogRef<SettingsScreen, _SettingsResult>>(MatDialogRef);
+  private readonly dialog = inject(MatDialog);
+  private readonly data = inject<_SettingsResult>(MAT_DIALOG_DATA);
+
+  /** Opens the settings as a page over the current screen. */
+  static open(
+    dialog: MatDialog,
+    current: _SettingsResult,
+  ): MatDialogRef<SettingsScreen, _SettingsResult> {
+    return dialog.open<SettingsScreen, _SettingsResult, _SettingsResult>(
+      SettingsScreen,
+      fullScreenDialog(current),
+    );
+  }
+
+  protected readonly ranges = netFlowRanges;
+  protected readonly switches = SWITCHES;
+  protected readonly rangeHeadingId = inject(_IdGenerator).getId('ledgaro-settings-range-');
+
+  protected readonly _netFlowRange = signal<NetFlowRange>(this.data.netFlowRange);
+  protected readonly _showFuelSpendLine = signal(this.data.showFuelSpendLine);
+  protected readonly _showOdometerLine = signal(this.data.showOdometerLine);
+  protected readonly _showMileageLine = signal(this.data.showMileageLine);
+  protected readonly _showCategoryGraph = signal(this.data.showCategoryGraph);
+  protected readonly _customRange = signal<DateRange | undefined>(this.data.customRange);
+
+  private readonly switchSignals = {
+    showFuelSpendLine: this._showFuelSpendLine,
+    showOdometerLine: this._showOdometerLine,
+    showMileageLine: this._showMileageLine,
+    showCategoryGraph: this._showCategoryGraph,
+  } as const;
+
+  protected readonly customRangeLabel = computed(() => {
+    const range = this._customRange();
+    return range === undefined
+      ? 'Choose custom range'
+      : `${_date(range.start)} - ${_date(range.end)}`;
+  });
+
+  protected rangeLabel(range: NetFlowRange): string {
+    return _rangeLabel(range);
+  }
+
+  protected switchValue(key: Switch): boolean {
+    return this.switchSignals[key]();
+  }
+
+  protected setSwitch(key: Switch, on: boolean): void {
+    this.switchSignals[key].set(on);
+  }
+
+  /**
+   * Picks the custom range from the days of 1 January five years ago to today. The range runs
+   * from the first picked day at 00:00 to the last at 23:59:59.999, so it covers that whole day.
+   */
+  protected async _pickCustomRange(): Promise<void> {
+    const now = LocalDateTime.now();
+    const picked = await firstValueFrom(
+      DateRangeDialog.open(this.dialog, {
+        first: LocalDateTime.local(now.year - 5, 1, 1),
+        last: now,
+        initial: this._customRange() ?? { start: now.dateOnly(), end: now },
+      }).afterClosed(),
+    );
+    if (picked === undefined) return;
+    const end = picked.end;
+    this._customRange.set({
+      start: picked.start.dateOnly(),
+      end: LocalDateTime.local(end.year, end.month, end.day, 23, 59, 59, 999),
+    });
+  }
+
+  protected _done(): void {
+    this.ref.close({
+      netFlowRange: this._netFlowRange(),
+      showFuelSpendLine: this._showFuelSpendLine(),
+      showOdometerLine: this._showOdometerLine(),
+      showMileageLine: this._showMileageLine(),
+      showCategoryGraph: this._showCategoryGraph(),
+      customRange: this._customRange(),
+    });
+  }
+
+  protected _leave(): void {
+    this.ref.close(undefined);
+  }
+}
