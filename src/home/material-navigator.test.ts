@@ -1,0 +1,88 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
+import { LocalDateTime } from '../records/dates';
+import { screenTestProviders } from '../screens/screen-testing';
+import { MaterialNavigator } from './material-navigator';
+
+@Component({ selector: 'ledgaro-navigator-test-host', template: '' })
+class Host {}
+
+function setUp() {
+  TestBed.configureTestingModule({ providers: screenTestProviders });
+  const fixture = TestBed.createComponent(Host);
+  return {
+    fixture,
+    loader: TestbedHarnessEnvironment.documentRootLoader(fixture),
+    navigator: TestBed.inject(MaterialNavigator),
+  };
+}
+
+describe('MaterialNavigator', () => {
+  it.each([
+    ['Cancel', false],
+    ['Delete', true],
+    [null, undefined],
+  ] as const)('confirmDelete answers %s with %s', async (button, answer) => {
+    const { loader, navigator } = setUp();
+    const party = '<b>Cafe</b> & Co';
+    const answered = navigator.confirmDelete(party);
+    const dialog = await loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Delete entry?');
+    expect(await dialog.getContentText()).toBe(party);
+    expect(document.querySelector('mat-dialog-content b')).toBeNull();
+    const buttons = await dialog.getAllHarnesses(MatButtonHarness);
+    expect(
+      await Promise.all(buttons.map(async (b) => [await b.getText(), await b.getAppearance()])),
+    ).toEqual([
+      ['Cancel', 'text'],
+      ['Delete', 'filled'],
+    ]);
+    if (button === null) await dialog.close();
+    else await (await dialog.getHarness(MatButtonHarness.with({ text: button }))).click();
+    expect(await answered).toBe(answer);
+  });
+
+  it('showMessage shows the text for 4 s and runs the action when it is tapped', async () => {
+    const { loader, navigator } = setUp();
+    const open = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+    const run = vi.fn();
+    navigator.showMessage('Scan failed.', { label: 'Retry', run });
+    const bar = await loader.getHarness(MatSnackBarHarness);
+    expect(await bar.getMessage()).toBe('Scan failed.');
+    expect(await bar.getActionDescription()).toBe('Retry');
+    expect(open.mock.calls[0]?.[2]?.duration).toBe(4000);
+    await bar.dismissWithAction();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('showMessage without an action shows no action', async () => {
+    const { loader, navigator } = setUp();
+    navigator.showMessage('No new transactions.');
+    expect(await (await loader.getHarness(MatSnackBarHarness)).hasAction()).toBe(false);
+  });
+
+  it('pickDateRange gives the picked days and nothing when cancelled', async () => {
+    const { loader, navigator } = setUp();
+    const options = {
+      first: LocalDateTime.local(2023, 1, 1),
+      last: LocalDateTime.local(2026, 6, 21, 18, 33),
+      initial: {
+        start: LocalDateTime.local(2026, 6, 21),
+        end: LocalDateTime.local(2026, 6, 21, 18, 33),
+      },
+    };
+    const picked = navigator.pickDateRange(options);
+    await (await loader.getHarness(MatButtonHarness.with({ text: 'Save' }))).click();
+    const range = await picked;
+    expect(range?.start.toISO()).toBe('2026-06-21T00:00:00.000');
+    expect(range?.end.dateOnly().toISO()).toBe('2026-06-21T00:00:00.000');
+    const cancelled = navigator.pickDateRange(options);
+    await (await loader.getHarness(MatButtonHarness.with({ text: 'Cancel' }))).click();
+    expect(await cancelled).toBeUndefined();
+  });
+});
