@@ -82,3 +82,14 @@ describe('fingerprint of 50,000 fresh entries', () => {
     }
   });
 });
+
+// Entries keep their JSON text once written, so a later save of the same ledger only joins the
+// texts; this group measures the first save of entries that were never written.
+describe('write a 50,000-entry document of entries never written before', () => {
+  bench('writeTransactionsDocument', () => {
+    writeTransactionsDocument(fields.map((f) => new ExpenseTransaction(f)));
+  });
+  bench('baseline: JSON.stringify of the plain objects', () => {
+    JSON.stringify(fields.map((f) => new ExpenseTransaction(f).toJson()));
+  });
+});

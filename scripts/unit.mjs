@@ -1,5 +1,12 @@
 // `npm run test:unit`: the unit and component tests (Vitest through Angular's unit-test builder),
-// always in India's time zone so date rules are tested where they are used.
+// then the browser host's tests in real Chromium (Vitest's browser mode), always in India's time
+// zone so date rules are tested where they are used.
+import { ensureChromium } from './chromium.mjs';
 import { bin, runOrExit } from './tools.mjs';
 
-await runOrExit(bin('ng'), ['test', ...process.argv.slice(2)], { env: { TZ: 'Asia/Kolkata' } });
+const env = { TZ: 'Asia/Kolkata' };
+await runOrExit(bin('ng'), ['test', ...process.argv.slice(2)], { env });
+const chromium = ensureChromium();
+await runOrExit(bin('vitest'), ['run', '--config', 'vitest.browser.config.ts'], {
+  env: { ...env, LEDGARO_CHROMIUM: chromium },
+});

@@ -382,7 +382,7 @@ export class _HomeScreenState {
           const stored = working[i]!;
           const merged = mergedEntry(stored, entry);
           if (merged === stored) continue;
-          if (JSON.stringify(merged.toJson()) !== JSON.stringify(stored.toJson())) count++;
+          if (merged.jsonText !== stored.jsonText) count++;
           index.replace(i, merged);
         }
         const next = sortNewestFirst(working);

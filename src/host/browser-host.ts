@@ -221,8 +221,17 @@ export class BrowserHost implements HostChannel {
     });
   }
 
+  /**
+   * Opens the consent sheet. Asked for by a tap (the page has a transient user activation) it
+   * always opens; asked for by the app itself, as at every start while a permission is missing,
+   * it opens once per browser session, so that a browser tab that is not installed is not met
+   * by the same sheet at every start and refresh.
+   */
   private async requestPermissions(): Promise<void> {
+    const userAsked = globalThis.navigator?.userActivation?.isActive ?? false;
+    if (!userAsked && sessionFlag(CONSENT_SHOWN_KEY)) return;
     if (this.consent !== undefined) {
+      setSessionFlag(CONSENT_SHOWN_KEY);
       await this.consent.open(await this.permissionStatus(), {
         importSmsBackup: (file, onProgress) => this.importSmsBackup(file, onProgress),
         requestNotifications,
@@ -230,6 +239,24 @@ export class BrowserHost implements HostChannel {
     } else if (globalThis.Notification?.permission === 'default') {
       await requestNotifications();
     }
+  }
+}
+
+const CONSENT_SHOWN_KEY = 'ledgaro.consentShown';
+
+function sessionFlag(key: string): boolean {
+  try {
+    return globalThis.sessionStorage?.getItem(key) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function setSessionFlag(key: string): void {
+  try {
+    globalThis.sessionStorage?.setItem(key, '1');
+  } catch {
+    // Storage may be unavailable (private mode); the sheet then simply opens again next time.
   }
 }
 

@@ -61,6 +61,7 @@ export class ExpenseTransaction implements ExpenseTransactionFields {
   readonly odometerKm?: number;
   readonly linkedReference: string;
   #fingerprint: string | undefined;
+  #jsonText: string | undefined;
 
   constructor(f: ExpenseTransactionFields) {
     this.id = f.id;
@@ -197,6 +198,11 @@ export class ExpenseTransaction implements ExpenseTransactionFields {
     };
   }
 
+  /** The compact JSON text of `toJson()`, kept once made: the entry never changes. */
+  get jsonText(): string {
+    return (this.#jsonText ??= JSON.stringify(this.toJson()));
+  }
+
   /**
    * Reads one JSON object. A missing or mistyped "id" or "amount", or a value of the wrong JSON
    * type under any key, fails with a `DocumentFormatError` naming `where` and the key; a missing
@@ -235,7 +241,9 @@ export function readTransactionsDocument(text: string): ExpenseTransaction[] {
 
 /** Writes the transactions document as compact JSON, in the order of `list`. */
 export function writeTransactionsDocument(list: readonly ExpenseTransaction[]): string {
-  return JSON.stringify(list.map((t) => t.toJson()));
+  // The same text as JSON.stringify of the array; each entry's text is made once, so storing a
+  // long ledger again after one change costs little more than joining the texts.
+  return `[${list.map((t) => t.jsonText).join(',')}]`;
 }
 
 /** Sorts newest first (a new array); the order among equal dates is not fixed. */
