@@ -1,9 +1,359 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { NativeStore } from '../host/native-store';
+import { ExpenseTransaction } from '../records/expense-transaction';
+import { _HeroHeader } from '../views/hero-header';
+import {
+  _CategoryFilterBar,
+  _CategorySummary,
+  _EmptyState,
+  _InsightStrip,
+} from '../views/insight-panels';
+import { MileagePreviewCard } from '../views/mileage-preview-card';
+import { _ScheduleSummary } from '../views/schedule-summary';
+import { TransactionTile } from '../views/transaction-tile';
+import { _HomeScreenState } from './home-screen-state';
+import { LEDGARO_HOST, LEDGARO_NAVIGATOR } from './host-provider';
 
-/** The app's main screen. */
+/** Height of one activity row; the list renders only the rows on screen. */
+export const TILE_HEIGHT = 76;
+/** How far the list must be pulled down at its top to refresh. */
+export const PULL_TO_REFRESH_DISTANCE = 72;
+
+/**
+ * The app's main screen: a spinner until the first start-up pass has applied its lists, then the
+ * dashboard panels over the recent-activity list, with pull-to-refresh and the "Add" button.
+ */
 @Component({
   selector: 'ledgaro-home-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<main class="home"></main>`,
+  imports: [
+    ScrollingModule,
+    MatButtonModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    _HeroHeader,
+    _InsightStrip,
+    _CategorySummary,
+    _CategoryFilterBar,
+    _EmptyState,
+    _ScheduleSummary,
+    MileagePreviewCard,
+    TransactionTile,
+  ],
+  host: {
+    '(touchstart)': 'pullStart($event)',
+    '(touchmove)': 'pullMove($event)',
+    '(touchend)': 'pullEnd()',
+    '(touchcancel)': 'pullCancel()',
+  },
+  template: `
+    @if (state._loading()) {
+      <main class="loading" aria-busy="true">
+        @if (state._startupError(); as error) {
+          <section class="startup-error" role="alert">
+            <mat-icon aria-hidden="true">error</mat-icon>
+            <h1>Could not open the ledger</h1>
+            <p class="reason">{{ error }}</p>
+            <button mat-flat-button type="button" (click)="retryStart()">Retry</button>
+          </section>
+        } @else {
+          <mat-progress-spinner mode="indeterminate" aria-label="Loading the ledger" />
+        }
+      </main>
+    } @else {
+      <div
+        class="pull"
+        aria-hidden="true"
+        [class.active]="pull() > 0 || refreshing()"
+        [style.transform]="pullTransform()"
+      >
+        @if (refreshing()) {
+          <mat-progress-spinner mode="indeterminate" diameter="24" />
+        } @else {
+          <mat-icon [style.transform]="'rotate(' + pull() * 3 + 'deg)'">refresh</mat-icon>
+        }
+      </div>
+      <main class="page">
+        <ledgaro-hero-header
+          [spent]="figures().spent"
+          [income]="figures().received"
+          [scanning]="state._scanning()"
+          (requestPermissions)="state.requestPermissions()"
+          (scanToday)="state._scanToday()"
+          (scanRange)="state._pickScanRange()"
+          (openSettings)="state._openSettings()"
+          (addFuel)="state._addSampleFuel()"
+        />
+        <div class="panels">
+          <ledgaro-insight-strip
+            [monthFuelLitres]="figures().monthFuelLitres"
+            [monthDistanceKm]="figures().monthDistanceKm"
+            [entryCount]="figures().entryCount"
+            [dailyAverage]="figures().dailyAverage"
+          />
+          <ledgaro-category-summary
+            [totals]="figures().categoryTotals"
+            [spent]="figures().spent"
+            [topCategory]="figures().topCategory"
+          />
+          <ledgaro-schedule-summary
+            [schedules]="state._schedules()"
+            (add)="state._addSchedule()"
+            (edit)="state._editSchedule($event)"
+            (delete)="state._deleteSchedule($event)"
+          />
+          <ledgaro-mileage-preview-card
+            [transactions]="state._transactions()"
+            [expanded]="state._mileageExpanded()"
+            [showFuelSpendLine]="state._showFuelSpendLine()"
+            [showOdometerLine]="state._showOdometerLine()"
+            [showMileageLine]="state._showMileageLine()"
+            [showCategoryGraph]="state._showCategoryGraph()"
+            (toggled)="state._toggleMileage()"
+          />
+          <div class="activity-heading">
+            <h2 id="recent-activity">Recent activity</h2>
+            <span class="count">{{ activity().length }} items</span>
+            <button
+              mat-icon-button
+              type="button"
+              aria-label="Refresh"
+              [disabled]="refreshing()"
+              (click)="refresh()"
+            >
+              <mat-icon>refresh</mat-icon>
+            </button>
+          </div>
+          <ledgaro-category-filter-bar
+            [selected]="state._categoryFilter()"
+            (selectedChange)="state._selectCategory($event)"
+          />
+        </div>
+        <section class="activity" aria-labelledby="recent-activity">
+          @if (activity().length === 0) {
+            <div class="panels"><ledgaro-empty-state /></div>
+          } @else {
+            <cdk-virtual-scroll-viewport
+              scrollWindow
+              [itemSize]="tileHeight"
+              [minBufferPx]="tileHeight * 4"
+              [maxBufferPx]="tileHeight * 8"
+            >
+              <ledgaro-transaction-tile
+                *cdkVirtualFor="let t of activity(); trackBy: trackById"
+                [transaction]="t"
+                [animate]="animateTiles()"
+                (edit)="state._edit($event)"
+                (delete)="state._confirmDelete($event)"
+              />
+            </cdk-virtual-scroll-viewport>
+          }
+        </section>
+        <div class="end-space"></div>
+      </main>
+    }
+    <button matFab extended class="fab" type="button" (click)="state._addManualEntry()">
+      <mat-icon>add</mat-icon>
+      Add
+    </button>
+  `,
+  styles: `
+    :host {
+      display: block;
+      min-height: 100vh;
+      background: #f5f7f3;
+      position: relative;
+    }
+    .loading {
+      min-height: 100vh;
+      display: grid;
+      place-items: center;
+    }
+    .startup-error {
+      max-width: 320px;
+      padding: 24px;
+      text-align: center;
+      color: #344054;
+    }
+    .startup-error mat-icon {
+      color: #b42318;
+      font-size: 40px;
+      width: 40px;
+      height: 40px;
+    }
+    .startup-error h1 {
+      font-size: 20px;
+      margin: 8px 0;
+    }
+    .reason {
+      word-break: break-word;
+      color: #667085;
+    }
+    .pull {
+      position: fixed;
+      top: 0;
+      left: 50%;
+      z-index: 5;
+      width: 40px;
+      height: 40px;
+      margin-left: -20px;
+      border-radius: 50%;
+      background: #fff;
+      box-shadow: 0 2px 6px rgb(0 0 0 / 20%);
+      display: grid;
+      place-items: center;
+      color: #00a86b;
+      opacity: 0;
+      pointer-events: none;
+    }
+    .pull.active {
+      opacity: 1;
+    }
+    .panels {
+      padding: 0 16px;
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+      margin-top: 12px;
+    }
+    .activity-heading {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      margin-top: 8px;
+    }
+    .activity-heading h2 {
+      flex: 1;
+      margin: 0;
+      font-size: 22px;
+      font-weight: 800;
+      color: #101828;
+    }
+    .count {
+      color: #667085;
+      font-weight: 600;
+    }
+    .activity {
+      margin-top: 8px;
+    }
+    cdk-virtual-scroll-viewport {
+      padding: 0 16px;
+    }
+    ledgaro-transaction-tile {
+      display: block;
+      height: ${TILE_HEIGHT}px;
+    }
+    .end-space {
+      height: 96px;
+    }
+    .fab {
+      position: fixed;
+      right: 16px;
+      bottom: calc(16px + env(safe-area-inset-bottom, 0px));
+      z-index: 4;
+    }
+  `,
 })
-export class HomeScreen {}
+export class HomeScreen implements OnInit {
+  protected readonly state = new _HomeScreenState(
+    new NativeStore(inject(LEDGARO_HOST)),
+    inject(LEDGARO_NAVIGATOR),
+  );
+  protected readonly figures = this.state.figures;
+  protected readonly activity = this.state.activity;
+  protected readonly tileHeight = TILE_HEIGHT;
+  /** Rows animate their entrance only while the dashboard first appears, not while scrolling. */
+  protected readonly animateTiles = signal(true);
+  protected readonly refreshing = signal(false);
+  protected readonly pull = signal(0);
+  protected readonly pullTransform = computed(
+    () => `translateY(${Math.min(this.pull(), PULL_TO_REFRESH_DISTANCE) + 8}px)`,
+  );
+  private pullFrom: number | undefined;
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The controller, for tests and the app shell. */
+  get controller(): _HomeScreenState {
+    return this.state;
+  }
+
+  ngOnInit(): void {
+    this.state.start();
+    const tick = setInterval(() => this.state.tick(), 60_000);
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') this.state.tick();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    const stopAnimating = setTimeout(() => this.animateTiles.set(false), 1500);
+    this.destroyRef.onDestroy(() => {
+      clearInterval(tick);
+      clearTimeout(stopAnimating);
+      document.removeEventListener('visibilitychange', onVisible);
+      this.state.dispose();
+    });
+  }
+
+  protected trackById(_index: number, t: ExpenseTransaction): string {
+    return t.id;
+  }
+
+  protected retryStart(): void {
+    this.state._startupError.set(undefined);
+    void this.state._bootstrap();
+  }
+
+  /** Runs the start-up pass again; the refresh spinner stays until its lists are applied. */
+  async refresh(): Promise<void> {
+    if (this.refreshing()) return;
+    this.refreshing.set(true);
+    try {
+      await this.state._bootstrap();
+    } finally {
+      this.refreshing.set(false);
+      this.pull.set(0);
+    }
+  }
+
+  protected pullStart(event: TouchEvent): void {
+    const touch = event.touches[0];
+    this.pullFrom =
+      !this.state._loading() && window.scrollY <= 0 && touch && event.touches.length === 1
+        ? touch.clientY
+        : undefined;
+  }
+
+  protected pullMove(event: TouchEvent): void {
+    const touch = event.touches[0];
+    if (this.pullFrom === undefined || !touch || this.refreshing()) return;
+    if (window.scrollY > 0) {
+      this.pullCancel();
+      return;
+    }
+    // Resistance: the indicator follows half the finger's travel.
+    this.pull.set(Math.max(0, (touch.clientY - this.pullFrom) / 2));
+  }
+
+  protected pullEnd(): void {
+    const pulled = this.pull();
+    this.pullFrom = undefined;
+    if (pulled >= PULL_TO_REFRESH_DISTANCE / 2 && !this.refreshing()) void this.refresh();
+    else this.pull.set(0);
+  }
+
+  protected pullCancel(): void {
+    this.pullFrom = undefined;
+    if (!this.refreshing()) this.pull.set(0);
+  }
+}
