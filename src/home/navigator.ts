@@ -16,7 +16,10 @@ export interface MessageAction {
  */
 export interface LedgaroNavigator {
   /** The review screen as a full-screen dialog: a new entry (`isEdit` false) or a stored one. */
-  openReview(transaction: ExpenseTransaction, isEdit: boolean): Promise<ExpenseTransaction | undefined>;
+  openReview(
+    transaction: ExpenseTransaction,
+    isEdit: boolean,
+  ): Promise<ExpenseTransaction | undefined>;
   /** The schedule editor as a full-screen dialog. */
   openScheduleEditor(
     schedule: ScheduledTransaction,
