@@ -237,10 +237,14 @@ describe('BrowserHost permissions', () => {
         await actions.importSmsBackup(backupFile([sms(T0, 'hello')]));
       },
     };
+    sessionStorage.clear();
     const host = newHost(freshDatabase(), { consent });
 
     expect(await host.invokeMethod('requestPermissions')).toBeNull();
     expect(shown).toEqual([{ receiveSms: false, readSms: false, notifications: false }]);
+    // Asked again by the app itself (no tap) in the same session, the sheet stays closed.
+    await host.invokeMethod('requestPermissions');
+    expect(shown).toHaveLength(1);
     expect(await host.invokeMethod('permissionStatus')).toEqual({
       receiveSms: false,
       readSms: true,

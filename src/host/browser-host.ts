@@ -228,9 +228,9 @@ export class BrowserHost implements HostChannel {
    * by the same sheet at every start and refresh.
    */
   private async requestPermissions(): Promise<void> {
-    const userAsked = globalThis.navigator?.userActivation?.isActive ?? false;
-    if (!userAsked && sessionFlag(CONSENT_SHOWN_KEY)) return;
     if (this.consent !== undefined) {
+      const userAsked = globalThis.navigator?.userActivation?.isActive ?? false;
+      if (!userAsked && sessionFlag(CONSENT_SHOWN_KEY)) return;
       setSessionFlag(CONSENT_SHOWN_KEY);
       await this.consent.open(await this.permissionStatus(), {
         importSmsBackup: (file, onProgress) => this.importSmsBackup(file, onProgress),
