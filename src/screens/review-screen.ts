@@ -7,7 +7,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { CdkTextareaAutosize } from '@angular/cdk/text-field';
 import { _IdGenerator } from '@angular/cdk/a11y';
 import { _categoryColor, _categoryIcon, categories, cssColor } from '../records/categories';
 import { _date } from '../records/dates';
@@ -43,7 +42,6 @@ const MESSAGE_MS = 4000;
   selector: 'ledgaro-review-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    CdkTextareaAutosize,
     MatButtonModule,
     MatChipsModule,
     MatDialogTitle,
@@ -125,13 +123,7 @@ const MESSAGE_MS = 4000;
 
         <mat-form-field appearance="outline" class="field note">
           <mat-label>Note</mat-label>
-          <textarea
-            matInput
-            cdkTextareaAutosize
-            cdkAutosizeMinRows="2"
-            cdkAutosizeMaxRows="4"
-            [formControl]="_note"
-          ></textarea>
+          <textarea matInput rows="2" class="ledgaro-note-4-lines" [formControl]="_note"></textarea>
         </mat-form-field>
 
         <div class="ledgaro-screen-actions">

@@ -1,5 +1,4 @@
 import { _IdGenerator } from '@angular/cdk/a11y';
-import { CdkTextareaAutosize } from '@angular/cdk/text-field';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -312,7 +311,6 @@ const CYCLE_ICONS: Record<RepeatCycle, string> = {
   selector: 'ledgaro-schedule-editor-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    CdkTextareaAutosize,
     MatButtonModule,
     MatChipsModule,
     MatDatepickerModule,
@@ -340,7 +338,7 @@ const CYCLE_ICONS: Record<RepeatCycle, string> = {
       </header>
 
       <div class="ledgaro-screen-body">
-        <section class="preview" [class.credit]="isCredit()" aria-live="polite">
+        <section class="preview" [class.credit]="isCredit()">
           <p class="preview-label">{{ isCredit() ? 'Scheduled income' : 'Scheduled expense' }}</p>
           <p class="preview-amount" [style.--chars]="previewAmount().length">
             {{ previewAmount() }}
@@ -450,9 +448,8 @@ const CYCLE_ICONS: Record<RepeatCycle, string> = {
             <mat-label>Note</mat-label>
             <textarea
               matInput
-              cdkTextareaAutosize
-              cdkAutosizeMinRows="2"
-              cdkAutosizeMaxRows="3"
+              rows="2"
+              class="ledgaro-note-3-lines"
               [formControl]="_note"
             ></textarea>
           </mat-form-field>

@@ -82,7 +82,7 @@ const SWITCHES: readonly SwitchRow[] = [
             <mat-icon matIconPrefix aria-hidden="true">calendar_month</mat-icon>
             <mat-select
               cdkFocusInitial
-              [attr.aria-labelledby]="rangeHeadingId"
+              [aria-labelledby]="rangeHeadingId"
               [value]="_netFlowRange()"
               (selectionChange)="_netFlowRange.set($event.value)"
             >
