@@ -1,0 +1,133 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The entry screens and the settings page in the built app, on a phone: each opens over the
+// home screen, checks what it must, returns its result to the home screen and gives focus back.
+
+/** Opens the app and waits for the home screen, closing the consent sheet if it shows. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 10_000 });
+  // The consent sheet opens by itself once per session; it hides the page from assistive
+  // technology while it is open.
+  const sheet = page.locator('mat-bottom-sheet-container');
+  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (await sheet.isVisible()) {
+    await sheet.getByRole('button', { name: 'Done' }).tap();
+    await expect(sheet).toHaveCount(0);
+  }
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+}
+
+function screen(page: Page) {
+  return page.locator('mat-dialog-container').last();
+}
+
+/** The accessibility rules that concern the dialog on top. */
+async function expectNoA11yViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('mat-dialog-container').analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+}
+
+test('a manual entry is checked, saved to the ledger, and focus returns to Add', async ({
+  page,
+}) => {
+  await openHome(page);
+  const add = page.getByRole('button', { name: 'Add', exact: true }).last();
+  await add.tap();
+
+  const review = screen(page);
+  await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible();
+  await expect(review.getByLabel('Merchant or sender')).toBeFocused();
+  await expect(review.getByLabel('Amount')).toHaveValue('0.00');
+  await expect(review.getByLabel('Amount')).toHaveAttribute('inputmode', 'decimal');
+  await expectNoA11yViolations(page);
+
+  await review.getByRole('button', { name: 'Save offline' }).tap();
+  await expect(page.locator('mat-snack-bar-container')).toHaveText('Enter a valid amount.');
+  await expect(review).toBeVisible();
+
+  await review.getByLabel('Merchant or sender').fill('Tea stall');
+  await review.getByLabel('Amount').fill('45.50');
+  await review.getByRole('option', { name: 'Food' }).tap();
+  await review.getByRole('button', { name: 'Save offline' }).tap();
+
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  await expect(page.getByText('Tea stall').first()).toBeVisible();
+  await expect(add).toBeFocused();
+});
+
+test('settings: the range shows at once, Done applies it, Back drops changes', async ({ page }) => {
+  await openHome(page);
+  const settingsButton = page.getByRole('button', { name: 'Settings' });
+  await settingsButton.tap();
+
+  const settings = screen(page);
+  await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(settings.getByText('This month view')).toBeVisible();
+  await expectNoA11yViolations(page);
+
+  await settings.getByRole('combobox').tap();
+  await page.getByRole('option', { name: 'Last 7 days' }).tap();
+  await expect(settings.getByText('Last 7 days view')).toBeVisible();
+  await settings.getByRole('button', { name: 'Done' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  await expect(settingsButton).toBeFocused();
+
+  await settingsButton.tap();
+  await expect(settings.getByText('Last 7 days view')).toBeVisible();
+  await settings.getByRole('combobox').tap();
+  await page.getByRole('option', { name: 'Custom range' }).tap();
+  await settings.getByRole('button', { name: 'Choose custom range' }).tap();
+  const picker = screen(page);
+  await expect(picker.getByText('Select range')).toBeVisible();
+  const today = picker.locator('.mat-calendar-body-today');
+  await today.tap();
+  await today.tap();
+  await picker.getByRole('button', { name: 'Save' }).tap();
+  await expect(
+    settings.getByRole('button', { name: /^\d\d\/\d\d\/\d{4} - \d\d\/\d\d\/\d{4}$/ }),
+  ).toBeVisible();
+  await settings.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+  await settingsButton.tap();
+  await expect(settings.getByText('Last 7 days view')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+});
+
+test('a new schedule needs a name and an amount, then shows on the home screen', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
+
+  const editor = screen(page);
+  await expect(editor.getByRole('heading', { name: 'New schedule' })).toBeVisible();
+  await expect(editor.getByLabel('Name')).toBeFocused();
+  await expect(editor.getByText('Rs.0.00')).toBeVisible();
+  await expectNoA11yViolations(page);
+
+  await editor.getByLabel('Amount').fill('15000');
+  await editor.getByLabel('Name').fill('  ');
+  await editor.getByRole('button', { name: 'Save schedule' }).tap();
+  await expect(page.locator('mat-snack-bar-container')).toHaveText(
+    'Enter a name and valid amount.',
+  );
+
+  await editor.getByLabel('Name').fill('Salary');
+  await editor.getByRole('button', { name: 'Income' }).tap();
+  await expect(editor.getByText('Scheduled income')).toBeVisible();
+  await expect(editor.getByText('Rs.15000.00')).toBeVisible();
+
+  await editor.getByRole('button', { name: /Next posting date/ }).tap();
+  await expect(page.locator('mat-calendar')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.locator('mat-calendar')).toHaveCount(0);
+
+  await editor.getByRole('button', { name: 'Save schedule' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  await expect(page.getByText('Salary').first()).toBeVisible();
+});
