@@ -1,0 +1,140 @@
+import {
+  NEWER_BACKUP_MESSAGE,
+  NOT_A_BACKUP_MESSAGE,
+  backupFileName,
+  backupProblemMessage,
+  readBackup,
+  writeBackup,
+} from './backup';
+import { LocalDateTime } from './dates';
+import { ExpenseTransaction, writeTransactionsDocument } from './expense-transaction';
+import { ScheduledTransaction, writeSchedulesDocument } from './scheduled-transaction';
+
+const fill = new ExpenseTransaction({
+  id: '1782046980123456',
+  kind: 'debit',
+  amount: 2317.99,
+  party: 'JIO-BP PUMP',
+  category: 'Fuel',
+  // Microseconds must come back as they went.
+  date: LocalDateTime.local(2026, 6, 21, 18, 33, 0, 0, 123),
+  note: 'Tank full "again"\nand a new line',
+  reference: '617234567890',
+  source: 'VM-HDFCBK',
+  rawSms: 'Rs.2317.99 debited ₹ to JIOBP.PUMP@okaxis',
+  fuelLitres: 24.5,
+  fuelType: 'DIESEL',
+  odometerKm: 41250,
+  linkedReference: '',
+});
+const salary = new ExpenseTransaction({
+  id: '2',
+  kind: 'credit',
+  amount: 85000,
+  party: 'ACME PVT LTD',
+  category: 'Income',
+  date: LocalDateTime.local(2026, 6, 1),
+  note: '',
+  reference: '',
+  source: '',
+  rawSms: '',
+  linkedReference: '',
+});
+const rent = new ScheduledTransaction({
+  id: 's1',
+  kind: 'debit',
+  amount: 15000,
+  party: 'Landlord',
+  category: 'Bills',
+  nextDate: LocalDateTime.local(2026, 7, 5),
+  cycle: 'monthly',
+  note: '',
+  enabled: false,
+});
+const AT = LocalDateTime.local(2026, 6, 21, 20, 5, 9, 7);
+
+describe('backup file', () => {
+  it('holds both documents as stored and reads them back to the same texts', () => {
+    const text = writeBackup([fill, salary], [rent], AT);
+    const json = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(json)).toEqual(['app', 'format', 'exportedAt', 'transactions', 'schedules']);
+    expect(json).toMatchObject({
+      app: 'Ledgaro',
+      format: 1,
+      exportedAt: '2026-06-21T20:05:09.007',
+    });
+    expect(JSON.stringify(json['transactions'])).toBe(writeTransactionsDocument([fill, salary]));
+
+    const back = readBackup(text);
+    expect(writeTransactionsDocument(back.transactions)).toBe(
+      writeTransactionsDocument([fill, salary]),
+    );
+    expect(writeSchedulesDocument(back.schedules)).toBe(writeSchedulesDocument([rent]));
+  });
+
+  it('reads an empty ledger, and a file that starts with a byte order mark', () => {
+    expect(readBackup('\uFEFF' + writeBackup([], [], AT))).toEqual({
+      transactions: [],
+      schedules: [],
+    });
+  });
+
+  it('names the file after the local day it was made', () => {
+    expect(backupFileName(LocalDateTime.local(2026, 1, 2, 23, 59))).toBe(
+      'ledgaro-backup-2026-01-02.json',
+    );
+  });
+
+  const good = JSON.parse(writeBackup([fill], [rent], AT)) as Record<string, unknown>;
+  const variant = (changes: Record<string, unknown>) => JSON.stringify({ ...good, ...changes });
+
+  it.each([
+    ['text that is not JSON', '<smses></smses>', NOT_A_BACKUP_MESSAGE],
+    [
+      'a JSON array (a bare ledger document)',
+      writeTransactionsDocument([fill]),
+      NOT_A_BACKUP_MESSAGE,
+    ],
+    ['another app', variant({ app: 'Other' }), NOT_A_BACKUP_MESSAGE],
+    ['a newer format', variant({ format: 2 }), NEWER_BACKUP_MESSAGE],
+    [
+      'a format that is not a number',
+      variant({ format: '1' }),
+      'This backup cannot be read: backup.format: expected 1, got a string.',
+    ],
+    [
+      'no schedules',
+      variant({ schedules: undefined }),
+      'This backup cannot be read: backup.schedules: expected an array, got nothing.',
+    ],
+    [
+      'transactions that are an object',
+      variant({ transactions: {} }),
+      'This backup cannot be read: backup.transactions: expected an array, got an object.',
+    ],
+    [
+      'an element that is not an object',
+      variant({ transactions: [fill.toJson(), 5] }),
+      'This backup cannot be read: transactions[1]: expected an object, got a number.',
+    ],
+    [
+      'an entry with a text amount',
+      variant({ transactions: [fill.toJson(), { ...salary.toJson(), amount: '85000' }] }),
+      'This backup cannot be read: transactions[1].amount: expected a finite number, got a string.',
+    ],
+    [
+      'a schedule with a numeric id',
+      variant({ schedules: [{ ...rent.toJson(), id: 7 }] }),
+      'This backup cannot be read: schedules[0].id: expected a string, got a number.',
+    ],
+  ])('refuses %s with a clear message', (_, text, message) => {
+    let thrown: unknown;
+    try {
+      readBackup(text);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(TypeError);
+    expect(backupProblemMessage(thrown)).toBe(message);
+  });
+});

@@ -1,0 +1,126 @@
+/**
+ * The backup file: both documents in one JSON object, so the ledger can be kept outside the
+ * browser's storage and put back later.
+ *
+ *     {"app":"Ledgaro","format":1,"exportedAt":"2026-06-21T20:00:00.000",
+ *      "transactions":[...],"schedules":[...]}
+ *
+ * "transactions" and "schedules" hold the very objects of the two stored documents, so a restore
+ * stores the same texts the backup was made from.
+ */
+import { LocalDateTime } from './dates';
+import { ExpenseTransaction, writeTransactionsDocument } from './expense-transaction';
+import { DocumentFormatError, describeJson, isJsonObject } from './json-fields';
+import { ScheduledTransaction, writeSchedulesDocument } from './scheduled-transaction';
+
+export const BACKUP_APP = 'Ledgaro';
+export const BACKUP_FORMAT = 1;
+
+/** Where a problem with the file as a whole is reported (not one of its elements). */
+export const BACKUP_WHERE = 'backup';
+export const NOT_A_BACKUP_MESSAGE = 'This file is not a Ledgaro backup.';
+export const NEWER_BACKUP_MESSAGE =
+  'This backup was made by a newer version of Ledgaro and cannot be read here.';
+
+/** A file larger than this is refused before it is read: no ledger comes near it. */
+export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
+
+export interface LedgerBackup {
+  /** In the order of the file. */
+  readonly transactions: readonly ExpenseTransaction[];
+  /** In the order of the file. */
+  readonly schedules: readonly ScheduledTransaction[];
+}
+
+/** The backup file's name for a backup made on the day of `at`: ledgaro-backup-2026-06-21.json. */
+export function backupFileName(at: LocalDateTime): string {
+  const iso = at.toISO();
+  return `ledgaro-backup-${iso.slice(0, iso.indexOf('T'))}.json`;
+}
+
+/** Writes the backup of both lists, in their order, made at `exportedAt`. */
+export function writeBackup(
+  transactions: readonly ExpenseTransaction[],
+  schedules: readonly ScheduledTransaction[],
+  exportedAt: LocalDateTime,
+): string {
+  // The documents' own writers, so the arrays are exactly the stored texts.
+  return (
+    `{"app":${JSON.stringify(BACKUP_APP)},"format":${BACKUP_FORMAT},` +
+    `"exportedAt":${JSON.stringify(exportedAt.toISO())},` +
+    `"transactions":${writeTransactionsDocument(transactions)},` +
+    `"schedules":${writeSchedulesDocument(schedules)}}`
+  );
+}
+
+/**
+ * Reads a backup file. Its two lists are read element by element as the stored documents are
+ * (`transactions[3].amount`, `schedules[0].id`, ...), and one bad element fails the whole file.
+ * Fails with a `DocumentFormatError`: under `BACKUP_WHERE` with a sentence for the user when the
+ * text is not a Ledgaro backup at all or is of a newer format, otherwise naming the element and
+ * key that did not read.
+ */
+export function readBackup(text: string): LedgerBackup {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
+  } catch {
+    throw new DocumentFormatError(BACKUP_WHERE, NOT_A_BACKUP_MESSAGE);
+  }
+  if (!isJsonObject(decoded) || decoded['app'] !== BACKUP_APP) {
+    throw new DocumentFormatError(BACKUP_WHERE, NOT_A_BACKUP_MESSAGE);
+  }
+  const format = decoded['format'];
+  if (format !== BACKUP_FORMAT) {
+    if (typeof format === 'number' && Number.isInteger(format) && format > BACKUP_FORMAT) {
+      throw new DocumentFormatError(BACKUP_WHERE, NEWER_BACKUP_MESSAGE);
+    }
+    throw new DocumentFormatError(
+      `${BACKUP_WHERE}.format`,
+      `expected ${BACKUP_FORMAT}, got ${typeof format === 'number' ? format : describeJson(format)}`,
+    );
+  }
+  return {
+    transactions: readList(decoded['transactions'], 'transactions', (e, where) =>
+      ExpenseTransaction.fromJson(e, where),
+    ),
+    schedules: readList(decoded['schedules'], 'schedules', (e, where) =>
+      ScheduledTransaction.fromJson(e, where),
+    ),
+  };
+}
+
+/**
+ * What to tell the user about a backup that did not read: the sentence itself for a file that is
+ * not a backup, otherwise which element of it is bad.
+ */
+export function backupProblemMessage(error: unknown): string {
+  if (error instanceof DocumentFormatError) {
+    if (error.where === BACKUP_WHERE) return error.problem;
+    return `This backup cannot be read: ${error.where}: ${error.problem}.`;
+  }
+  return NOT_A_BACKUP_MESSAGE;
+}
+
+function readList<T>(
+  value: unknown,
+  name: string,
+  read: (element: Record<string, unknown>, where: string) => T,
+): T[] {
+  if (!Array.isArray(value)) {
+    throw new DocumentFormatError(
+      `${BACKUP_WHERE}.${name}`,
+      `expected an array, got ${value === undefined ? 'nothing' : describeJson(value)}`,
+    );
+  }
+  const out = new Array<T>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    const where = `${name}[${i}]`;
+    if (!isJsonObject(element)) {
+      throw new DocumentFormatError(where, `expected an object, got ${describeJson(element)}`);
+    }
+    out[i] = read(element, where);
+  }
+  return out;
+}
