@@ -1,4 +1,4 @@
-import { SaxesParser, type SaxesTagPlain } from 'saxes';
+import type { SaxesTagPlain } from 'saxes';
 
 /**
  * Reading an SMS backup file: the XML that Android's common "SMS Backup & Restore" writes,
@@ -90,6 +90,8 @@ export async function parseSmsBackupStream(
   options: ParseSmsBackupOptions = {},
 ): Promise<SmsBackupCounts> {
   const batchSize = Math.max(1, options.batchSize ?? 1000);
+  // The XML parser is loaded with the first import rather than with the app's first screen.
+  const { SaxesParser } = await import('saxes');
   const parser = new SaxesParser();
   let depth = 0;
   let sawRoot = false;
