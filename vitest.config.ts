@@ -12,8 +12,7 @@ export default defineConfig({
     exclude: [...configDefaults.exclude, 'src/host/browser-host.test.ts'],
     environment: 'node',
     globals: true,
-  },
-  benchmark: {
-    include: ['bench/**/*.bench.ts'],
+    // bench/browser needs IndexedDB: vitest.browser-bench.config.ts runs it in Chromium.
+    benchmark: { include: ['bench/*.bench.ts'] },
   },
 });

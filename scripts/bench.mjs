@@ -1,8 +1,10 @@
-// `npm run bench`: runs the Vitest benchmarks in bench/*.bench.ts (in India's time zone), writes
+// `npm run bench`: runs the Vitest benchmarks in bench/*.bench.ts in Node and bench/browser/*.bench.ts
+// in Chromium (in India's time zone), writes
 // bench-results.json and prints each benchmark's mean time beside the `baseline:` benchmark of
 // its describe group. Extra arguments go to `vitest bench`.
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { ensureChromium } from './chromium.mjs';
 import { bin, repoRoot, runOrExit } from './tools.mjs';
 
 const BASELINE_PREFIX = 'baseline:';
@@ -17,27 +19,37 @@ if (!hasBenchmarks) {
   process.exit(0);
 }
 
-rmSync(resultsFile, { force: true });
-await runOrExit(
-  bin('vitest'),
-  [
-    'bench',
-    '--run',
-    '--config',
-    'vitest.config.ts',
-    '--passWithNoTests',
-    '--outputJson',
-    resultsFile,
-    ...process.argv.slice(2),
-  ],
-  { env: { TZ: 'Asia/Kolkata' } },
-);
-
-if (!existsSync(resultsFile)) {
+const report = { files: [] };
+for (const [config, env] of [
+  ['vitest.config.ts', {}],
+  // IndexedDB benchmarks, in Chromium.
+  ['vitest.browser-bench.config.ts', { LEDGARO_CHROMIUM: ensureChromium() }],
+]) {
+  rmSync(resultsFile, { force: true });
+  await runOrExit(
+    bin('vitest'),
+    [
+      'bench',
+      '--run',
+      '--config',
+      config,
+      '--passWithNoTests',
+      '--outputJson',
+      resultsFile,
+      ...process.argv.slice(2),
+    ],
+    { env: { TZ: 'Asia/Kolkata', ...env } },
+  );
+  if (existsSync(resultsFile)) {
+    report.files.push(...(JSON.parse(readFileSync(resultsFile, 'utf8')).files ?? []));
+  }
+}
+if (report.files.length === 0) {
   console.log('No benchmark results were written.');
   process.exit(0);
 }
-printTable(JSON.parse(readFileSync(resultsFile, 'utf8')));
+writeFileSync(resultsFile, JSON.stringify(report, null, 2));
+printTable(report);
 
 /**
  * @param {{ files?: { groups?: { fullName: string, benchmarks: { name: string, mean: number }[] }[] }[] }} report

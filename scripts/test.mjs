@@ -8,10 +8,9 @@ const steps = [
   ['Lint: prettier', [[bin('prettier'), ['--check', '.']]]],
   [
     'Type check',
-    ['tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.e2e.json'].map((project) => [
-      bin('tsc'),
-      ['-p', project, '--noEmit'],
-    ]),
+    ['tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.e2e.json', 'tsconfig.bench.json'].map(
+      (project) => [bin('tsc'), ['-p', project, '--noEmit']],
+    ),
   ],
   ['Unit tests', [[node, [path.join(repoRoot, 'scripts', 'unit.mjs')]]]],
   ['End-to-end tests', [[node, [path.join(repoRoot, 'scripts', 'e2e.mjs')]]]],
