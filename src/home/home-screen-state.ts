@@ -1,6 +1,15 @@
 import { computed, signal } from '@angular/core';
 import { postDueSchedules } from '../engine/schedule-posting';
 import { NativeStore } from '../host/native-store';
+import {
+  LedgerBackup,
+  MAX_BACKUP_BYTES,
+  NOT_A_BACKUP_MESSAGE,
+  backupFileName,
+  backupProblemMessage,
+  readBackup,
+  writeBackup,
+} from '../records/backup';
 import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
 import { newClockId } from '../records/identity';
@@ -456,7 +465,10 @@ export class _HomeScreenState {
 
   /** Opens the settings screen and applies all six values it returns. */
   async _openSettings(): Promise<void> {
-    const result = await this.navigator.openSettings(this.settings());
+    const result = await this.navigator.openSettings(this.settings(), {
+      backup: () => void this._backup(),
+      restore: (file) => void this._restoreFile(file),
+    });
     if (!result) return;
     this._netFlowRange.set(result.netFlowRange);
     this._showFuelSpendLine.set(result.showFuelSpendLine);
@@ -464,6 +476,102 @@ export class _HomeScreenState {
     this._showMileageLine.set(result.showMileageLine);
     this._showCategoryGraph.set(result.showCategoryGraph);
     this._customRange.set(result.customRange);
+  }
+
+  // ---- Backup and restore ----
+
+  /**
+   * "Download backup": one file with both lists as they stand once every pending change is done
+   * (read in turn, like a change), handed to the navigator to save on the device.
+   */
+  async _backup(): Promise<void> {
+    try {
+      const lists = await this.changes.run(async () => ({
+        loaded: !this._loading(),
+        transactions: this._transactions(),
+        schedules: this._schedules(),
+      }));
+      if (!this.shown) return;
+      if (!lists.loaded) {
+        this.navigator.showMessage('The ledger has not loaded yet.');
+        return;
+      }
+      const now = this.clock();
+      this.navigator.download(
+        backupFileName(now),
+        writeBackup(lists.transactions, lists.schedules, now),
+      );
+    } catch (error) {
+      console.warn('Ledgaro: the backup was not written', error);
+      if (this.shown) this.navigator.showMessage('Could not write the backup file.');
+    }
+  }
+
+  /** "Restore from backup" with the file the user chose: reads its text, then `_restore`. */
+  async _restoreFile(file: Blob): Promise<void> {
+    let text: string;
+    try {
+      if (file.size > MAX_BACKUP_BYTES) throw new RangeError(`${file.size} bytes`);
+      text = await file.text();
+    } catch (error) {
+      console.warn('Ledgaro: the backup file was not read', error);
+      if (this.shown) this.navigator.showMessage(NOT_A_BACKUP_MESSAGE);
+      return;
+    }
+    await this._restore(text);
+  }
+
+  /**
+   * Restores a backup file's text: a file that does not read is refused with a message and
+   * changes nothing; otherwise, after "Restore", both lists are replaced as one change.
+   */
+  async _restore(text: string): Promise<void> {
+    let backup: LedgerBackup;
+    try {
+      backup = readBackup(text);
+    } catch (error) {
+      if (this.shown) this.navigator.showMessage(backupProblemMessage(error));
+      return;
+    }
+    const answer = await this.navigator.confirmRestore({
+      entries: backup.transactions.length,
+      schedules: backup.schedules.length,
+    });
+    if (answer !== true) return;
+    const restored = await this.replaceLists(
+      sortNewestFirst(backup.transactions),
+      sortSoonestFirst(backup.schedules),
+    );
+    if (restored && this.shown) this.navigator.showMessage('Backup restored.');
+  }
+
+  /**
+   * Stores the ledger then the schedules, then puts both in place. When the schedules fail to
+   * store, the ledger stored before them is put back, so the two documents stay a pair.
+   */
+  private replaceLists(
+    transactions: readonly ExpenseTransaction[],
+    schedules: readonly ScheduledTransaction[],
+  ): Promise<boolean | undefined> {
+    return this.change(
+      async () => {
+        const previous = this._transactions();
+        await this.store.saveAll(transactions);
+        try {
+          await this.store.saveSchedules(schedules);
+        } catch (error) {
+          await this.store.saveAll(previous).catch((undo: unknown) => {
+            console.warn('Ledgaro: the ledger before the restore was not put back', undo);
+          });
+          throw error;
+        }
+        if (!this.shown) return false;
+        this.setTransactions(transactions);
+        this._schedules.set(schedules);
+        return true;
+      },
+      () => this.replaceLists(transactions, schedules),
+    );
   }
 
   /** The six dashboard settings as they stand. */

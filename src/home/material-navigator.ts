@@ -7,7 +7,13 @@ import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
 import { ConfirmDialog } from '../screens/confirm-dialog';
 import type { _SettingsResult } from '../screens/settings-result';
-import { LedgaroNavigator, MessageAction } from './navigator';
+import {
+  LedgaroNavigator,
+  MessageAction,
+  RestoreCounts,
+  SettingsActions,
+  restoreQuestion,
+} from './navigator';
 
 const MESSAGE_MS = 4000;
 
@@ -45,10 +51,13 @@ export class MaterialNavigator implements LedgaroNavigator {
     });
   }
 
-  openSettings(current: _SettingsResult): Promise<_SettingsResult | undefined> {
+  openSettings(
+    current: _SettingsResult,
+    actions?: SettingsActions,
+  ): Promise<_SettingsResult | undefined> {
     return this.resultOf(async () => {
       const { SettingsScreen } = await import('../screens/settings-screen');
-      return SettingsScreen.open(this.dialog, current);
+      return SettingsScreen.open(this.dialog, { ...current, ...actions });
     });
   }
 
@@ -72,6 +81,31 @@ export class MaterialNavigator implements LedgaroNavigator {
         confirmLabel: 'Delete',
       }).afterClosed(),
     );
+  }
+
+  confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
+    return firstValueFrom(
+      ConfirmDialog.open(this.dialog, {
+        title: 'Restore backup?',
+        content: restoreQuestion(counts),
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Restore',
+      }).afterClosed(),
+    );
+  }
+
+  /** A download of a file made in the page: a Blob behind an object URL, nothing is sent. */
+  download(filename: string, text: string): void {
+    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = filename;
+    link.hidden = true;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // Kept a while: some browsers read the object URL only after the click has returned.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 
   showMessage(text: string, action?: MessageAction): void {

@@ -9,6 +9,29 @@ export interface MessageAction {
   readonly run: () => void;
 }
 
+/** What the settings screen's Backup panel asks for, besides the settings it returns. */
+export interface SettingsActions {
+  /** "Download backup": write the ledger and the schedules to a file. */
+  backup(): void;
+  /** "Restore from backup": the file the user chose. */
+  restore(file: File): void;
+}
+
+/** What a backup about to be restored holds. */
+export interface RestoreCounts {
+  readonly entries: number;
+  readonly schedules: number;
+}
+
+/** The question of the restore confirmation: "This replaces your ledger with 1204 entries…". */
+export function restoreQuestion({ entries, schedules }: RestoreCounts): string {
+  const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+  return (
+    `This replaces your ledger with ${count(entries, 'entry', 'entries')} and ` +
+    `${count(schedules, 'schedule', 'schedules')} from the backup.`
+  );
+}
+
 /**
  * What the home controller opens and shows. Each screen resolves with what it returned, or
  * `undefined` when the user left it; the app implements it with Material dialogs, pickers and
@@ -25,8 +48,11 @@ export interface LedgaroNavigator {
     schedule: ScheduledTransaction,
     isEdit: boolean,
   ): Promise<ScheduledTransaction | undefined>;
-  /** The settings screen as a page, given the current settings. */
-  openSettings(current: _SettingsResult): Promise<_SettingsResult | undefined>;
+  /** The settings screen as a page, given the current settings and its backup actions. */
+  openSettings(
+    current: _SettingsResult,
+    actions?: SettingsActions,
+  ): Promise<_SettingsResult | undefined>;
   /**
    * The date-range picker: days from `first` to `last` selectable, `initial` shown first. Gives
    * the first picked day at midnight and the last picked day (any time of day), or `undefined`.
@@ -38,6 +64,10 @@ export interface LedgaroNavigator {
   }): Promise<DateRange | undefined>;
   /** The confirmation dialog "Delete entry?" with the entry's party; true only for "Delete". */
   confirmDelete(party: string): Promise<boolean | undefined>;
+  /** The confirmation "Restore backup?" ("Cancel" / "Restore"); true only for "Restore". */
+  confirmRestore(counts: RestoreCounts): Promise<boolean | undefined>;
+  /** Saves `text` as a file named `filename` on the device (a download; nothing is sent). */
+  download(filename: string, text: string): void;
   /** A transient message shown for 4 seconds, optionally with one action. */
   showMessage(text: string, action?: MessageAction): void;
 }

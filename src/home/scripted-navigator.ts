@@ -2,7 +2,13 @@ import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
 import { _SettingsResult } from '../screens/settings-result';
-import { LedgaroNavigator, MessageAction } from './navigator';
+import {
+  LedgaroNavigator,
+  MessageAction,
+  RestoreCounts,
+  SettingsActions,
+  restoreQuestion,
+} from './navigator';
 
 type Answer<I, O> = (input: I) => O | undefined | Promise<O | undefined>;
 
@@ -14,6 +20,9 @@ export class ScriptedNavigator implements LedgaroNavigator {
   readonly opened: string[] = [];
   readonly reviews: { transaction: ExpenseTransaction; isEdit: boolean }[] = [];
   readonly messages: { text: string; action?: MessageAction }[] = [];
+  readonly downloads: { filename: string; text: string }[] = [];
+  /** The backup actions the settings screen was last opened with. */
+  settingsActions: SettingsActions | undefined;
   readonly rangePicks: { first: LocalDateTime; last: LocalDateTime; initial: DateRange }[] = [];
 
   review: Answer<ExpenseTransaction, ExpenseTransaction> = () => undefined;
@@ -22,6 +31,7 @@ export class ScriptedNavigator implements LedgaroNavigator {
   range: Answer<{ first: LocalDateTime; last: LocalDateTime; initial: DateRange }, DateRange> =
     () => undefined;
   confirm: Answer<string, boolean> = () => undefined;
+  restoreAnswer: Answer<RestoreCounts, boolean> = () => undefined;
 
   async openReview(
     transaction: ExpenseTransaction,
@@ -40,8 +50,12 @@ export class ScriptedNavigator implements LedgaroNavigator {
     return this.editor(schedule);
   }
 
-  async openSettings(current: _SettingsResult): Promise<_SettingsResult | undefined> {
+  async openSettings(
+    current: _SettingsResult,
+    actions?: SettingsActions,
+  ): Promise<_SettingsResult | undefined> {
     this.opened.push('settings');
+    this.settingsActions = actions;
     return this.settingsAnswer(current);
   }
 
@@ -58,6 +72,15 @@ export class ScriptedNavigator implements LedgaroNavigator {
   async confirmDelete(party: string): Promise<boolean | undefined> {
     this.opened.push(`confirm ${party}`);
     return this.confirm(party);
+  }
+
+  async confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
+    this.opened.push(`confirm restore: ${restoreQuestion(counts)}`);
+    return this.restoreAnswer(counts);
+  }
+
+  download(filename: string, text: string): void {
+    this.downloads.push({ filename, text });
   }
 
   showMessage(text: string, action?: MessageAction): void {

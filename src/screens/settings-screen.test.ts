@@ -8,7 +8,7 @@ import { DateRange, LocalDateTime } from '../records/dates';
 import { DateRangeDialog, DateRangeDialogData } from './date-range-dialog';
 import { OpenedScreen, openScreen, screenTestProviders } from './screen-testing';
 import { _SettingsResult } from './settings-result';
-import { SettingsScreen } from './settings-screen';
+import { SettingsScreen, SettingsScreenData } from './settings-screen';
 
 type Screen = OpenedScreen<SettingsScreen, _SettingsResult>;
 
@@ -25,7 +25,7 @@ const defaults: _SettingsResult = {
   showCategoryGraph: true,
 };
 
-function open(settings: Partial<_SettingsResult> = {}): Promise<Screen> {
+function open(settings: Partial<SettingsScreenData> = {}): Promise<Screen> {
   return openScreen((dialog) => SettingsScreen.open(dialog, { ...defaults, ...settings }));
 }
 
@@ -190,5 +190,31 @@ describe('SettingsScreen', () => {
     await toggle(screen, 'Mileage line');
     await leave(screen);
     expect(await screen.closed).toBeUndefined();
+  });
+
+  it("reports the Backup panel's buttons to the caller and stays open", async () => {
+    const backups: number[] = [];
+    const restored: File[] = [];
+    const screen = await open({
+      backup: () => backups.push(1),
+      restore: (file) => restored.push(file),
+    });
+    expect(screen.texts('h2')).toEqual(['Net flow range', 'Dashboard widgets', 'Backup']);
+    await press(screen, /Download backup$/);
+    expect(backups).toHaveLength(1);
+
+    const input = screen.element.querySelector<HTMLInputElement>('input[type="file"]')!;
+    let chooserOpened = false;
+    input.addEventListener('click', (event) => {
+      chooserOpened = true;
+      event.preventDefault();
+    });
+    await press(screen, /Restore from backup$/);
+    expect(chooserOpened).toBe(true);
+    const file = new File(['{}'], 'ledgaro-backup-2026-06-21.json', { type: 'application/json' });
+    Object.defineProperty(input, 'files', { value: [file], configurable: true });
+    input.dispatchEvent(new Event('change'));
+    expect(restored).toEqual([file]);
+    expect(await screen.loader.getAllHarnesses(MatDialogHarness)).toHaveLength(1);
   });
 });

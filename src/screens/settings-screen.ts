@@ -41,9 +41,22 @@ const SWITCHES: readonly SwitchRow[] = [
 ];
 
 /**
+ * What the settings screen is opened with: the six settings and, when the caller can back the
+ * ledger up, what to call for the Backup panel's two buttons (without them the panel is not
+ * shown). The screen only reports what the user did; it never touches the ledger itself.
+ */
+export interface SettingsScreenData extends _SettingsResult {
+  /** "Download backup" was pressed. */
+  readonly backup?: () => void;
+  /** A file was chosen after "Restore from backup". */
+  readonly restore?: (file: File) => void;
+}
+
+/**
  * The dashboard settings, shown as a page over the home screen: the net flow range (with its
  * custom date range) and four display switches. "Done" and "Apply settings" close it with all
- * six settings; the back control closes it with nothing, dropping every change.
+ * six settings; the back control closes it with nothing, dropping every change. Its Backup panel
+ * downloads the ledger to a file and restores it from one, through the caller.
  */
 @Component({
   selector: 'ledgaro-settings-screen',
@@ -126,6 +139,43 @@ const SWITCHES: readonly SwitchRow[] = [
           }
         </ledgaro-form-panel>
 
+        @if (data.backup && data.restore) {
+          <ledgaro-form-panel>
+            <h2 class="ledgaro-panel-heading">Backup</h2>
+            <p class="backup-text">
+              Save your entries and schedules to a file, or put them back from one. Restoring
+              replaces the ledger on this device.
+            </p>
+            <div class="backup-actions">
+              <button
+                mat-stroked-button
+                type="button"
+                class="ledgaro-secondary-action"
+                (click)="_backup()"
+              >
+                <mat-icon>download</mat-icon>
+                Download backup
+              </button>
+              <input
+                #backupFile
+                type="file"
+                accept=".json,application/json"
+                hidden
+                (change)="_restore(backupFile)"
+              />
+              <button
+                mat-stroked-button
+                type="button"
+                class="ledgaro-secondary-action"
+                (click)="backupFile.click()"
+              >
+                <mat-icon>restore</mat-icon>
+                Restore from backup
+              </button>
+            </div>
+          </ledgaro-form-panel>
+        }
+
         <div class="ledgaro-screen-actions">
           <button mat-flat-button type="button" class="ledgaro-primary-action" (click)="_done()">
             <mat-icon>check</mat-icon>
@@ -192,6 +242,16 @@ const SWITCHES: readonly SwitchRow[] = [
       color: #0b5f3a;
       flex: none;
     }
+    .backup-text {
+      margin: -6px 0 14px;
+      font: var(--mat-sys-body-medium);
+      color: var(--ledgaro-ink-muted);
+    }
+    .backup-actions {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+    }
     .switch-icon mat-icon {
       font-size: 22px;
       width: 22px;
@@ -202,14 +262,14 @@ const SWITCHES: readonly SwitchRow[] = [
 export class SettingsScreen {
   private readonly ref = inject<MatDialogRef<SettingsScreen, _SettingsResult>>(MatDialogRef);
   private readonly dialog = inject(MatDialog);
-  private readonly data = inject<_SettingsResult>(MAT_DIALOG_DATA);
+  protected readonly data = inject<SettingsScreenData>(MAT_DIALOG_DATA);
 
   /** Opens the settings as a page over the current screen. */
   static open(
     dialog: MatDialog,
-    current: _SettingsResult,
+    current: SettingsScreenData,
   ): MatDialogRef<SettingsScreen, _SettingsResult> {
-    return dialog.open<SettingsScreen, _SettingsResult, _SettingsResult>(
+    return dialog.open<SettingsScreen, SettingsScreenData, _SettingsResult>(
       SettingsScreen,
       fullScreenDialog(current),
     );
@@ -271,6 +331,17 @@ export class SettingsScreen {
       start: picked.start.dateOnly(),
       end: LocalDateTime.local(end.year, end.month, end.day, 23, 59, 59, 999),
     });
+  }
+
+  protected _backup(): void {
+    this.data.backup?.();
+  }
+
+  /** Hands the chosen file on; the input is emptied so the same file can be chosen again. */
+  protected _restore(input: HTMLInputElement): void {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file !== undefined) this.data.restore?.(file);
   }
 
   protected _done(): void {
