@@ -478,6 +478,113 @@ describe('schedules and settings', () => {
   });
 });
 
+describe('backup and restore', () => {
+  const sameTime = LocalDateTime.local(2026, 6, 20, 9, 15);
+  const ledger = [
+    entry({ id: 'late', date: LocalDateTime.local(2026, 6, 21, 18, 33, 0, 0, 123), amount: 0.1 }),
+    // Two at the same moment: their stored order must survive the restore's sort.
+    entry({ id: 'z', date: sameTime, party: 'Zed' }),
+    entry({ id: 'a', date: sameTime, party: 'Able', fuelLitres: 10.5, category: 'Fuel' }),
+  ];
+  const rent = new ScheduledTransaction({
+    id: 's1',
+    kind: 'debit',
+    amount: 15000,
+    party: 'Landlord',
+    category: 'Bills',
+    nextDate: LocalDateTime.local(2026, 7, 5),
+    cycle: 'monthly',
+    note: '',
+    enabled: true,
+  });
+
+  async function backupText(): Promise<{ text: string; documents: (string | null)[] }> {
+    const { host, nav, state } = setup({ transactions: ledger, schedules: [rent] });
+    await state._bootstrap();
+    await state._openSettings();
+    nav.settingsActions!.backup();
+    await settle();
+    expect(nav.downloads.map((d) => d.filename)).toEqual(['ledgaro-backup-2026-06-21.json']);
+    return {
+      text: nav.downloads[0]!.text,
+      documents: [host.transactionsDocument, host.schedulesDocument],
+    };
+  }
+
+  it('restores a backup into an empty app as the very texts it was made from', async () => {
+    const { text, documents } = await backupText();
+    const { host, nav, state } = setup();
+    await state._bootstrap();
+    nav.restoreAnswer = () => true;
+    await state._openSettings();
+    nav.settingsActions!.restore(new File([text], 'ledgaro-backup-2026-06-21.json'));
+    await settle();
+    expect(nav.opened).toContain(
+      'confirm restore: This replaces your ledger with 3 entries and 1 schedule from the backup.',
+    );
+    expect([host.transactionsDocument, host.schedulesDocument]).toEqual(documents);
+    expect(host.methodsCalled().filter((m) => m.startsWith('save'))).toEqual([
+      'saveTransactions',
+      'saveSchedules',
+    ]);
+    expect(state._transactions().map((t) => t.id)).toEqual(['late', 'z', 'a']);
+    expect(state._schedules().map((s) => s.id)).toEqual(['s1']);
+    expect(nav.texts).toEqual(['Backup restored.']);
+  });
+
+  it('backs up the lists as they stand once a pending change is stored', async () => {
+    const { host, nav, state } = setup({ transactions: ledger });
+    await state._bootstrap();
+    const gate = host.hold('saveTransactions');
+    const saving = state._save(entry({ id: 'new', date: NOW }));
+    await gate.reached;
+    const backingUp = state._backup();
+    gate.open();
+    await Promise.all([saving, backingUp]);
+    const backup = JSON.parse(nav.downloads[0]!.text) as { transactions: { id: string }[] };
+    expect(backup.transactions.map((t) => t.id)).toEqual(['new', 'late', 'z', 'a']);
+  });
+
+  it.each([
+    ['a file that is not a backup', () => '<smses/>', true, 'This file is not a Ledgaro backup.'],
+    [
+      'a backup with a bad entry',
+      (text: string) => text.replace('"amount":0.1', '"amount":"0.1"'),
+      true,
+      'This backup cannot be read: transactions[0].amount: expected a finite number, got a string.',
+    ],
+    ['a backup the user does not confirm', (text: string) => text, undefined, undefined],
+  ])('changes nothing for %s', async (_, damage, answer, message) => {
+    const { text } = await backupText();
+    const { host, nav, state } = setup({ transactions: [entry({ id: 'kept' })] });
+    await state._bootstrap();
+    nav.restoreAnswer = () => answer;
+    await state._restore(damage(text));
+    expect(host.methodsCalled().filter((m) => m.startsWith('save'))).toEqual([]);
+    expect(state._transactions().map((t) => t.id)).toEqual(['kept']);
+    expect(nav.texts).toEqual(message ? [message] : []);
+  });
+
+  it('puts the ledger back when the schedules fail to store, and retries the restore', async () => {
+    const { text, documents } = await backupText();
+    const kept = [entry({ id: 'kept' })];
+    const { host, nav, state } = setup({ transactions: kept });
+    await state._bootstrap();
+    nav.restoreAnswer = () => true;
+    host.fail('saveSchedules', new Error('disk full'));
+    await state._restore(text);
+    expect(host.transactionsDocument).toBe(writeTransactionsDocument(kept));
+    expect(state._transactions().map((t) => t.id)).toEqual(['kept']);
+    expect(state._schedules()).toEqual([]);
+    expect(nav.texts).toEqual([NOT_SAVED_MESSAGE]);
+    host.reset('saveSchedules');
+    nav.messages[0]!.action!.run();
+    await settle();
+    expect([host.transactionsDocument, host.schedulesDocument]).toEqual(documents);
+    expect(state._transactions()).toHaveLength(3);
+  });
+});
+
 describe('ledger index', () => {
   const arbEntry = fc
     .record({
