@@ -138,7 +138,12 @@ export class _HomeScreenState {
    */
   private async change<T>(work: () => Promise<T>, retry: () => unknown): Promise<T | undefined> {
     try {
-      return await this.changes.run(work);
+      return await this.changes.run(() => {
+        // Until a start-up pass has loaded the lists, the lists here are empty: a change stored
+        // from them would overwrite the stored documents.
+        if (this._loading()) throw new Error('The ledger has not loaded yet.');
+        return work();
+      });
     } catch (error) {
       console.warn('Ledgaro: a change was not stored', error);
       if (this.shown)
@@ -164,15 +169,20 @@ export class _HomeScreenState {
         const loaded = await this.store.load();
         const schedules = await this.store.loadSchedules();
         const run = postDueSchedules(loaded, schedules, this.clock());
+        const nextSchedules = sortSoonestFirst(run.schedules);
         if (run.postedCount > 0) {
           await this.store.saveAll(run.transactions);
-          await this.store.saveSchedules(run.schedules);
+          // Stored, so shown at once: if the rest of the pass fails, the next change must not
+          // store the ledger without the entries just posted.
+          if (this.shown) this.setTransactions(run.transactions);
+          await this.store.saveSchedules(nextSchedules);
+          if (this.shown) this._schedules.set(nextSchedules);
         }
         const sms = await this.store.initialSms();
         launched = SmsParser.parse(sms.get('body') ?? '', sms.get('sender') ?? '') ?? undefined;
         if (!this.shown) return false;
         this.setTransactions(run.transactions);
-        this._schedules.set(run.schedules);
+        this._schedules.set(nextSchedules);
         this._loading.set(false);
         this._startupError.set(undefined);
         return true;
