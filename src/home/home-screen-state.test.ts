@@ -524,8 +524,8 @@ describe('backup and restore', () => {
     );
     expect([host.transactionsDocument, host.schedulesDocument]).toEqual(documents);
     expect(host.methodsCalled().filter((m) => m.startsWith('save'))).toEqual([
-      'saveTransactions',
       'saveSchedules',
+      'saveTransactions',
     ]);
     expect(state._transactions().map((t) => t.id)).toEqual(['late', 'z', 'a']);
     expect(state._schedules().map((s) => s.id)).toEqual(['s1']);

@@ -556,8 +556,8 @@ export class _HomeScreenState {
   }
 
   /**
-   * Stores the ledger then the schedules, then puts both in place. When the schedules fail to
-   * store, the ledger stored before them is put back, so the two documents stay a pair.
+   * Stores the schedules then the ledger, then puts both in place. When the ledger fails to
+   * store, the schedules stored before it are put back, so the two documents stay a pair.
    */
   private replaceLists(
     transactions: readonly ExpenseTransaction[],
@@ -565,13 +565,19 @@ export class _HomeScreenState {
   ): Promise<boolean | undefined> {
     return this.change(
       async () => {
-        const previous = this._transactions();
-        await this.store.saveAll(transactions);
+        // The schedules go first. Cut off between the two stores, the old ledger is left with the
+        // backup's schedules, whose occurrences the ledger's references keep from posting twice;
+        // the other way round, the backup's ledger would meet schedules already moved past
+        // occurrences it does not hold, and those would never be posted.
+        const previous = this._schedules();
+        await this.store.saveSchedules(schedules);
         try {
-          await this.store.saveSchedules(schedules);
+          await this.store.saveAll(transactions);
         } catch (error) {
-          await this.store.saveAll(previous).catch((undo: unknown) => {
-            console.warn('Ledgaro: the ledger before the restore was not put back', undo);
+          await this.store.saveSchedules(previous).catch((undo: unknown) => {
+            console.warn('Ledgaro: the schedules before the restore were not put back', undo);
+            // Show what is stored, so the next change does not store a list never shown.
+            if (this.shown) this._schedules.set(schedules);
           });
           throw error;
         }
