@@ -16,6 +16,7 @@ import {
   sortSoonestFirst,
   writeSchedulesDocument,
 } from '../records/scheduled-transaction';
+import { writeBackup } from '../records/backup';
 import { SAMPLE_FUEL_SMS } from '../sms/sms-parser';
 import { _HomeScreenState, NOT_SAVED_MESSAGE, RETRY } from './home-screen-state';
 import { ScriptedNavigator } from './scripted-navigator';
@@ -90,6 +91,11 @@ const EDITED_S1_AMOUNT = 999;
 const NEW_SCHEDULE_AMOUNT = 499;
 /** A message the scan finds that is new to the ledger. */
 const TEA_SMS = 'Sent Rs.99.00 from A/c XX1234 To TEA STALL On 21/06/26 Ref 499999999999.';
+
+/** A backup to restore: the ledger as first stored plus one entry, and a third schedule. */
+const R = entry('r', 'Restored Rentals', 300, LocalDateTime.local(2026, 5, 2, 10));
+const S3 = schedule('s3', 'Insurance', LocalDateTime.local(2026, 9, 1), 'monthly');
+const BACKUP = writeBackup([B, C, PUMP, R], [S1, S2, S3], NOW);
 
 const SCAN_ANSWER = JSON.stringify({
   permissionMissing: false,
@@ -191,6 +197,10 @@ function world(documents: {
     await userWait(`confirm ${party}`);
     return true;
   };
+  nav.restoreAnswer = async () => {
+    await userWait('confirm restore');
+    return true;
+  };
   const useScheduler = (s: Scheduler | undefined) => {
     channel.scheduler = s;
     userWait = s ? (label) => s.schedule(Promise.resolve(), label) : () => Promise.resolve();
@@ -208,9 +218,14 @@ const ACTIONS = {
   'edit schedule S1': (w: World) => w.state._editSchedule(S1),
   'delete schedule S2': (w: World) => w.state._deleteSchedule(S2),
   'pull to refresh': (w: World) => w.state._bootstrap(),
+  restore: (w: World) => w.state._restore(BACKUP),
 } satisfies Record<string, (w: World) => Promise<void>>;
 type ActionName = keyof typeof ACTIONS;
-const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];
+/**
+ * The actions mixed in the concurrent runs. A restore replaces both lists wholesale, so what it
+ * owes depends on what was queued before it; it is tried on its own below.
+ */
+const ACTION_NAMES = (Object.keys(ACTIONS) as ActionName[]).filter((a) => a !== 'restore');
 
 function run(w: World, name: ActionName): Promise<void> {
   w.record.asked.add(name);
@@ -277,6 +292,16 @@ function missingEffects(w: World): string[] {
   }
   if (asked.has('delete schedule S2') && schedules.some((s) => s.id === S2.id)) {
     missing.push('delete schedule S2');
+  }
+  if (
+    asked.has('restore') &&
+    (!transactions.some((t) => t.id === R.id) ||
+      schedules
+        .map((s) => s.id)
+        .sort()
+        .join() !== 's1,s2,s3')
+  ) {
+    missing.push('restore');
   }
   return missing;
 }
@@ -356,6 +381,7 @@ const OPERATIONS: Operation[] = [
   { name: 'schedule save (add)', open: started, run: (w) => run(w, 'add schedule') },
   { name: 'schedule save (edit)', open: started, run: (w) => run(w, 'edit schedule S1') },
   { name: 'schedule delete', open: started, run: (w) => run(w, 'delete schedule S2') },
+  { name: 'restore from a backup', open: started, run: (w) => run(w, 'restore') },
   {
     name: 'first start-up pass that posts',
     open: async () => world(initialDocuments()),
@@ -528,4 +554,32 @@ describe('faults found by the runs above', () => {
       expect(w.nav.texts).toEqual([NOT_SAVED_MESSAGE]);
     },
   );
+});
+
+describe('a restore cut off between its two stores', () => {
+  it('shows the stored schedules when the ledger fails to store and so does the undo', async () => {
+    const w = await started();
+    w.channel.arm(
+      new Map<number, Fault>([
+        [1, 'fail'],
+        [2, 'fail'],
+      ]),
+    );
+    await run(w, 'restore');
+    expect(w.channel.calls).toEqual(['saveSchedules', 'saveTransactions', 'saveSchedules']);
+    expect(w.nav.texts).toEqual([NOT_SAVED_MESSAGE]);
+    await expectSoundAfterRun(w);
+  });
+
+  it('keeps every posted occurrence: the next start holds or posts each one once', async () => {
+    const w = await started();
+    w.channel.arm(new Map([[1, 'crash before it takes effect']]));
+    void run(w, 'restore');
+    await settle();
+    w.state.dispose();
+    const next = new _HomeScreenState(new NativeStore(w.host), new ScriptedNavigator(), () => NOW);
+    await next._bootstrap();
+    const references = stored(w.host).transactions.map((t) => t.reference);
+    expect(references.filter((r) => r.startsWith('schedule:')).sort()).toEqual(S1_KEYS);
+  });
 });
