@@ -1,0 +1,47 @@
+// The app's service worker: Angular's (ngsw-worker.js, which caches the app and keeps it up to
+// date) with one addition in front of it. Angular's worker passes every request that is not a GET
+// to the network, so a message shared to the installed app (a form POST to /share-target) would
+// fail while the phone is offline. This worker answers that POST itself, the way the server does:
+// a 303 redirect to the start page with the shared fields in the query, which the app reads when
+// it starts (and which Angular's worker serves from its cache).
+//
+// Its fetch listener is added before Angular's script is imported, so it runs first; it stops
+// the event there only for the share, and every other request goes on to Angular's worker.
+
+'use strict';
+
+/** Form fields of the share and the query parameters the app reads them from. */
+const SHARE_FIELDS = [
+  ['title', 'share-title'],
+  ['text', 'share-text'],
+  ['url', 'share-url'],
+];
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'POST') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || url.pathname !== '/share-target') return;
+  event.respondWith(redirectShare(request));
+  // Angular's worker would answer the same event (it passes a POST to the network).
+  event.stopImmediatePropagation();
+});
+
+/** The redirect to "/?share-title=…&share-text=…&share-url=…" with the fields that were sent. */
+async function redirectShare(request) {
+  const query = new URLSearchParams();
+  try {
+    const form = await request.formData();
+    for (const [field, param] of SHARE_FIELDS) {
+      const value = form.get(field);
+      // Text fields only: a shared file arrives as a File and is not a message.
+      if (typeof value === 'string' && value !== '') query.set(param, value);
+    }
+  } catch {
+    // A body that is not a form: open the app with nothing shared.
+  }
+  const search = query.toString();
+  return Response.redirect(new URL(search === '' ? '/' : `/?${search}`, self.location.origin), 303);
+}
+
+importScripts('./ngsw-worker.js');
