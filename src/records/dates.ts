@@ -106,7 +106,11 @@ export class LocalDateTime {
       }
       const t = d2.getTime() - offsetMinutes * 60_000;
       if (Number.isNaN(t)) return null;
-      return LocalDateTime.fromEpochMs(t, us);
+      const instant = LocalDateTime.fromEpochMs(t, us);
+      // Near the first instant `Date` holds, the local day may have begun before it: such a
+      // date-time has no day to show or count by, so it does not read.
+      instant.dateOnly();
+      return instant;
     } catch {
       return null;
     }
