@@ -1,0 +1,481 @@
+import AxeBuilder from '@axe-core/playwright';
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Whole journeys through the built app on a phone: a message shared to the app and completed by
+// an SMS backup scan, schedules posting at start, a backup restored into a cleared browser,
+// sharing while offline, and the accessibility of every screen.
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** India keeps one offset all year. */
+const KOLKATA_OFFSET_MS = 330 * 60_000;
+
+/** Today's calendar day in India, where the page's clock runs. */
+function indiaToday(): { year: number; month: number; day: number } {
+  const shifted = new Date(Date.now() + KOLKATA_OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Waits for the home screen; closes the consent sheet if it opened by itself. */
+async function openHome(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 10_000 });
+  await closeConsentSheetIfShown(page);
+}
+
+async function closeConsentSheetIfShown(page: Page): Promise<void> {
+  const sheet = page.locator('mat-bottom-sheet-container');
+  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (await sheet.isVisible()) {
+    await sheet.getByRole('button', { name: 'Done' }).tap();
+    await expect(sheet).toHaveCount(0);
+  }
+}
+
+function topDialog(page: Page) {
+  return page.locator('mat-dialog-container').last();
+}
+
+function snackBar(page: Page) {
+  return page.locator('mat-snack-bar-container');
+}
+
+/** The two stored documents, as the browser host keeps them in IndexedDB. */
+function storedDocuments(page: Page): Promise<{ transactions?: string; schedules?: string }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('ledgaro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('documents', 'readonly');
+          const store = tx.objectStore('documents');
+          const transactions = store.get('transactions');
+          const schedules = store.get('schedules');
+          tx.oncomplete = () => {
+            db.close();
+            resolve({
+              transactions: transactions.result as string | undefined,
+              schedules: schedules.result as string | undefined,
+            });
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+/** Stores documents straight into IndexedDB, as if an earlier run of the app had saved them. */
+async function seedDocuments(
+  page: Page,
+  documents: { transactions?: string; schedules?: string },
+): Promise<void> {
+  await page.evaluate(
+    (docs) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ledgaro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('documents', 'readwrite');
+          for (const [key, text] of Object.entries(docs))
+            tx.objectStore('documents').put(text, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    documents,
+  );
+}
+
+/** What Android does when the user shares a message to the installed app: a form POST. */
+async function submitShare(page: Page, fields: Record<string, string>): Promise<void> {
+  await page.evaluate((shared) => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/share-target';
+    form.enctype = 'multipart/form-data';
+    for (const [name, value] of Object.entries(shared)) {
+      const input = document.createElement('input');
+      input.type = 'hidden';
+      input.name = name;
+      input.value = value;
+      form.append(input);
+    }
+    document.body.append(form);
+    form.submit();
+  }, fields);
+}
+
+/** Accessibility problems of impact "serious" or "critical" on the page as it is now. */
+async function seriousA11yViolations(page: Page): Promise<string[]> {
+  // Colours are measured as drawn: let a dialog's or sheet's opening fade finish first.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+function entryJson(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id: '1',
+    kind: 'debit',
+    amount: 100,
+    party: 'Shop',
+    category: 'Other',
+    date: '2026-01-01T10:00:00.000',
+    note: '',
+    reference: '',
+    source: '',
+    rawSms: '',
+    fuelLitres: null,
+    fuelType: null,
+    odometerKm: null,
+    linkedReference: '',
+    ...fields,
+  };
+}
+
+test('a UPI payment shared at a pump is saved as fuel, and the pump SMS from a backup adds its litres', async ({
+  page,
+}) => {
+  const { year, month, day } = indiaToday();
+  const slashDate = `${pad(day)}/${pad(month)}/${String(year).slice(2)}`;
+  const fillDate = `${day} ${MONTHS[month - 1]} ${String(year).slice(2)}`;
+
+  // The phone shares the bank's message to the app, which answers with the start page.
+  const shared = await page.request.post('/share-target', {
+    multipart: {
+      title: 'AX-HDFCBK',
+      text: `Sent Rs.1100.00 from A/c XX1234 To HP PUMP KOCHI On ${slashDate} Ref 512345678901.`,
+    },
+    maxRedirects: 0,
+  });
+  expect(shared.status()).toBe(303);
+  await page.goto(shared.headers()['location']!);
+
+  const review = topDialog(page);
+  await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(review.getByLabel('Merchant or sender')).toHaveValue('HP PUMP KOCHI');
+  await expect(review.getByRole('option', { name: 'Fuel' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await review.getByLabel('Odometer reading').fill('45210');
+  await review.getByRole('button', { name: 'Save offline' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  // At the first start the consent sheet opens too, under the review.
+  await closeConsentSheetIfShown(page);
+  const tile = page.locator('ledgaro-transaction-tile', { hasText: 'HP PUMP KOCHI' });
+  await expect(tile).toContainText('45210 km odo');
+  await expect(tile).not.toContainText(' L ');
+
+  // The pump's own message reaches the app through an SMS backup file.
+  const received = Date.now() - 1000;
+  const fill =
+    'Thank You for Fuelling 10.50 Litres of PETROL Worth Rs.1100.00 by UPI in Vehicle at ' +
+    `HP Pump KOCHI at 09:15 ${fillDate}.`;
+  const backup =
+    `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?>\n<smses count="1">\n` +
+    `  <sms protocol="0" address="VM-HPCLPM" date="${received}" type="1" body="${fill}" />\n` +
+    `</smses>\n`;
+  await page.getByRole('button', { name: 'SMS permissions' }).tap();
+  const sheet = page.locator('mat-bottom-sheet-container');
+  await expect(sheet.getByRole('heading', { name: 'Read SMS' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Import SMS backup' }).tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'sms-backup.xml', mimeType: 'text/xml', buffer: Buffer.from(backup) });
+  await expect(sheet.getByRole('status')).toContainText('Imported 1 received SMS');
+  await sheet.getByRole('button', { name: 'Done' }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Today' }).tap();
+  await expect(snackBar(page)).toHaveText('Found 1 SMS. Reviewed 0, updated 1.');
+  await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(1);
+  await expect(tile).toContainText('10.50 L');
+  await expect(tile).toContainText('45210 km odo');
+});
+
+test('a monthly schedule due three times since the last start posts three entries, once', async ({
+  page,
+}) => {
+  await openHome(page);
+  const { year, month, day } = indiaToday();
+  // Two months back on a day every month has, at midnight: due then, a month later, and today.
+  const first = new Date(Date.UTC(year, month - 3, Math.min(day, 28)));
+  const nextDate = `${first.getUTCFullYear()}-${pad(first.getUTCMonth() + 1)}-${pad(first.getUTCDate())}T00:00:00.000`;
+  await seedDocuments(page, {
+    schedules: JSON.stringify([
+      {
+        id: '1767000000000000',
+        kind: 'debit',
+        amount: 15000,
+        party: 'Landlord',
+        category: 'Bills',
+        nextDate,
+        cycle: 'monthly',
+        note: 'Rent',
+        enabled: true,
+      },
+    ]),
+  });
+
+  const rentTiles = page.locator('ledgaro-transaction-tile', { hasText: 'Landlord' });
+  for (let start = 0; start < 2; start++) {
+    await page.reload();
+    await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 10_000 });
+    await closeConsentSheetIfShown(page);
+    await expect(rentTiles).toHaveCount(3);
+    const stored = await storedDocuments(page);
+    expect(JSON.parse(stored.transactions!)).toHaveLength(3);
+  }
+});
+
+test('a backup restores the same ledger into a cleared browser, byte for byte', async ({
+  page,
+}, testInfo) => {
+  await openHome(page);
+  const transactions = JSON.stringify([
+    entryJson({
+      id: '1782046980123456',
+      amount: 2317.99,
+      party: 'JIO-BP PUMP',
+      category: 'Fuel',
+      date: '2026-06-21T18:33:00.000123',
+      reference: '617234567890',
+      source: 'VM-HDFCBK',
+      rawSms: 'Rs.2317.99 debited from A/c XX1234 to JIOBP.PUMP@okaxis on 21-06-26.',
+      fuelLitres: 24.5,
+      fuelType: 'DIESEL',
+      odometerKm: 41250,
+    }),
+    entryJson({ id: '2', party: 'Tea "stall" ₹', date: '2026-06-20T09:00:00.000', note: 'a\nb' }),
+    entryJson({ id: '3', kind: 'credit', amount: 85000, party: 'ACME', category: 'Income' }),
+  ]);
+  const schedules = JSON.stringify([
+    {
+      id: '1780252200000000',
+      kind: 'credit',
+      amount: 85000,
+      party: 'ACME PVT LTD',
+      category: 'Income',
+      nextDate: '2099-07-01T00:00:00.000',
+      cycle: 'monthly',
+      note: 'Salary',
+      enabled: true,
+    },
+  ]);
+  await seedDocuments(page, { transactions, schedules });
+  await page.reload();
+  await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(3, { timeout: 10_000 });
+  await closeConsentSheetIfShown(page);
+  const before = await storedDocuments(page);
+
+  // Download the backup from the settings screen.
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  const settings = topDialog(page);
+  await expect(settings.getByRole('heading', { name: 'Backup' })).toBeVisible();
+  const downloading = page.waitForEvent('download');
+  await settings.getByRole('button', { name: 'Download backup' }).tap();
+  const download = await downloading;
+  const { year, month, day } = indiaToday();
+  expect(download.suggestedFilename()).toBe(
+    `ledgaro-backup-${year}-${pad(month)}-${pad(day)}.json`,
+  );
+  const file = testInfo.outputPath(download.suggestedFilename());
+  await download.saveAs(file);
+  const saved = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+  expect(saved).toMatchObject({ app: 'Ledgaro', format: 1 });
+  await settings.getByRole('button', { name: 'Back', exact: true }).tap();
+
+  // The browser clears the site's storage.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('ledgaro');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  await page.reload();
+  await expect(page.locator('ledgaro-empty-state')).toBeVisible({ timeout: 10_000 });
+  await closeConsentSheetIfShown(page);
+  expect(await storedDocuments(page)).toEqual({});
+
+  // Restore from the file.
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await settings.getByRole('button', { name: 'Restore from backup' }).tap();
+  await (await chooser).setFiles(file);
+  const confirm = topDialog(page);
+  await expect(confirm.getByRole('heading', { name: 'Restore backup?' })).toBeVisible();
+  await expect(confirm).toContainText(
+    'This replaces your ledger with 3 entries and 1 schedule from the backup.',
+  );
+  await confirm.getByRole('button', { name: 'Restore' }).tap();
+  await expect(snackBar(page)).toHaveText('Backup restored.');
+  await settings.getByRole('button', { name: 'Done' }).tap();
+  await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(3);
+
+  expect(await storedDocuments(page)).toEqual(before);
+  expect(before).toEqual({ transactions, schedules });
+});
+
+test('a message shared while offline opens for review from the service worker', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  const ready = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+          once: true,
+        }),
+      );
+    }
+    return navigator.serviceWorker.controller?.scriptURL;
+  });
+  expect(ready).toMatch(/\/share-worker\.js$/);
+  // Wait until Angular's worker holds every file of the app, so it starts with no network.
+  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
+    assetGroups: { installMode: string; urls: string[] }[];
+  };
+  const prefetched = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (urls) => {
+          const missing: string[] = [];
+          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+          return missing;
+        }, prefetched),
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
+
+  await context.setOffline(true);
+  const landing = page.waitForResponse((response) =>
+    new URL(response.url()).searchParams.has('share-text'),
+  );
+  await submitShare(page, {
+    title: 'AX-HDFCBK',
+    text: 'Sent Rs.240.00 from A/c XX1234 To CHAI POINT On 01/06/26 Ref 512345670000.',
+    url: '',
+  });
+  const response = await landing;
+  expect(response.fromServiceWorker()).toBe(true);
+  const url = new URL(response.url());
+  expect(url.searchParams.get('share-title')).toBe('AX-HDFCBK');
+  expect(url.searchParams.has('share-url')).toBe(false);
+
+  const review = topDialog(page);
+  await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(review.getByLabel('Merchant or sender')).toHaveValue('CHAI POINT');
+  // The shared fields are taken out of the address at once.
+  expect(new URL(page.url()).search).toBe('');
+});
+
+test('no screen has a serious accessibility problem', async ({ page }) => {
+  await openHome(page);
+  await seedDocuments(page, {
+    transactions: JSON.stringify([
+      entryJson({
+        id: '1',
+        party: 'JIO-BP PUMP',
+        category: 'Fuel',
+        fuelLitres: 20,
+        odometerKm: 100,
+      }),
+      entryJson({ id: '2', party: 'Tea stall', category: 'Food', date: '2026-01-02T10:00:00.000' }),
+    ]),
+    schedules: JSON.stringify([
+      {
+        id: 's',
+        kind: 'debit',
+        amount: 499,
+        party: 'Phone bill',
+        category: 'Bills',
+        nextDate: '2099-01-05T00:00:00.000',
+        cycle: 'monthly',
+        note: '',
+        enabled: true,
+      },
+    ]),
+  });
+  await page.reload();
+  await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(2, { timeout: 10_000 });
+  await closeConsentSheetIfShown(page);
+  const found: Record<string, string[]> = {};
+  found['home'] = await seriousA11yViolations(page);
+
+  // Review screen.
+  await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+  await expect(topDialog(page).getByRole('heading', { name: 'Review transaction' })).toBeVisible();
+  found['review'] = await seriousA11yViolations(page);
+  await topDialog(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+  // Schedule editor.
+  await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
+  await expect(topDialog(page).getByRole('heading', { name: 'New schedule' })).toBeVisible();
+  found['schedule editor'] = await seriousA11yViolations(page);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+  // Settings.
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(topDialog(page).getByRole('heading', { name: 'Backup' })).toBeVisible();
+  found['settings'] = await seriousA11yViolations(page);
+  await topDialog(page).getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+  // Consent sheet.
+  await page.getByRole('button', { name: 'SMS permissions' }).tap();
+  const sheet = page.locator('mat-bottom-sheet-container');
+  await expect(sheet.getByRole('heading', { name: 'Read SMS' })).toBeVisible();
+  found['consent sheet'] = await seriousA11yViolations(page);
+  await sheet.getByRole('button', { name: 'Done' }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  // Delete confirmation, from a tile's actions.
+  await page
+    .locator('ledgaro-transaction-tile', { hasText: 'Tea stall' })
+    .getByRole('button', { name: 'Transaction actions' })
+    .tap();
+  await page.getByText('Delete transaction').tap();
+  await expect(topDialog(page).getByRole('heading', { name: 'Delete entry?' })).toBeVisible();
+  found['delete confirmation'] = await seriousA11yViolations(page);
+
+  expect(found).toEqual({
+    home: [],
+    review: [],
+    'schedule editor': [],
+    settings: [],
+    'consent sheet': [],
+    'delete confirmation': [],
+  });
+});
