@@ -67,6 +67,18 @@ function readSms(attributes: Record<string, string>): BackupSms | null {
   return { body, sender: address ?? '', receivedAt: receivedAt === 0 ? 0 : receivedAt };
 }
 
+type SaxesModule = typeof import('saxes');
+
+/**
+ * The XML parser, loaded with the first import rather than with the app's first screen. saxes is
+ * CommonJS: in the bundled app its exports arrive as the lazy chunk's default export, under Node
+ * as named exports.
+ */
+async function loadSaxesParser(): Promise<SaxesModule['SaxesParser']> {
+  const loaded: SaxesModule & { default?: SaxesModule } = await import('saxes');
+  return loaded.SaxesParser ?? loaded.default!.SaxesParser;
+}
+
 /** The most text handed to the XML parser at once, in UTF-16 units. */
 const WRITE_SLICE = 1 << 16;
 
@@ -90,8 +102,7 @@ export async function parseSmsBackupStream(
   options: ParseSmsBackupOptions = {},
 ): Promise<SmsBackupCounts> {
   const batchSize = Math.max(1, options.batchSize ?? 1000);
-  // The XML parser is loaded with the first import rather than with the app's first screen.
-  const { SaxesParser } = await import('saxes');
+  const SaxesParser = await loadSaxesParser();
   const parser = new SaxesParser();
   let depth = 0;
   let sawRoot = false;
