@@ -1,0 +1,315 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// One journey through the home screen on a touch phone, from a first start on an empty ledger to
+// a reload that shows the same ledger: adding, the sample fuel fill, editing, deleting, the
+// category filter, the mileage card and both ways of refreshing.
+
+/** The page's clock: the last days of June 2026, so the sample fill (21 June) is this month's. */
+const NOW = new Date('2026-06-28T10:00:00+05:30');
+
+/**
+ * Waits for the dashboard, closing the consent sheet if it opened by itself (while it is open it
+ * hides the page from assistive technology, so the page is looked up by text first).
+ */
+async function openDashboard(page: Page): Promise<void> {
+  await expect(page.getByText('Recent activity')).toBeVisible({ timeout: 15_000 });
+  await closeConsentSheet(page);
+  await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible();
+}
+
+/**
+ * Closes the consent sheet if it opens. Each start-up pass asks for the missing permissions; the
+ * sheet opens by itself once per session, and again when the pass follows a gesture (a pull, a
+ * tap on "Refresh").
+ */
+async function closeConsentSheet(page: Page): Promise<void> {
+  const sheet = page.locator('mat-bottom-sheet-container');
+  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (await sheet.isVisible()) {
+    await sheet.getByRole('button', { name: 'Done' }).tap();
+    await expect(sheet).toHaveCount(0);
+  }
+}
+
+/** The screen on top (review screen, confirmation). */
+function topDialog(page: Page): Locator {
+  return page.locator('mat-dialog-container').last();
+}
+
+/** A form field as a finger finds it: the outlined box, whose empty label covers the input. */
+function field(screen: Locator, label: string): Locator {
+  return screen.locator('mat-form-field').filter({ hasText: label });
+}
+
+function tile(page: Page, party: string): Locator {
+  return page.locator('ledgaro-transaction-tile').filter({ hasText: party });
+}
+
+function itemCount(page: Page): Locator {
+  return page.locator('.activity-heading .count');
+}
+
+/** The hero header's net flow figure. */
+function netFlow(page: Page): Locator {
+  return page.locator('ledgaro-hero-header').getByText(/^[+-]Rs\.\d+\.\d\d$/);
+}
+
+function insight(page: Page, label: string): Locator {
+  return page.locator('ledgaro-insight-card').filter({ hasText: label });
+}
+
+/** Adds a manual expense through the "Add" button, typing as the on-screen keyboard would. */
+async function addManualExpense(
+  page: Page,
+  entry: { party: string; amount: string; category: string },
+): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+  const review = topDialog(page);
+  await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible();
+  const party = review.getByLabel('Merchant or sender');
+  await expect(party).toHaveValue('Manual expense');
+  await party.fill('');
+  await page.keyboard.type(entry.party);
+  await review.getByLabel('Amount').tap();
+  await review.getByLabel('Amount').fill(entry.amount);
+  await review.getByRole('option', { name: entry.category }).tap();
+  await review.getByRole('button', { name: 'Save offline' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+}
+
+/** A finger drag down the page at its top, sent as real touch input. */
+async function pullDown(page: Page, from: { x: number; y: number }, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: from.x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.y + (distance * step) / 10),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Stores one more entry in the ledger document behind the app's back, as another tab would:
+ * only a refresh shows it.
+ */
+async function storeEntryElsewhere(
+  page: Page,
+  entry: { id: string; party: string; amount: number },
+): Promise<void> {
+  await page.evaluate(
+    async ({ id, party, amount, date }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('ledgaro');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const text = await new Promise<string>((resolve, reject) => {
+        const get = db.transaction('documents').objectStore('documents').get('transactions');
+        get.onsuccess = () => resolve(get.result as string);
+        get.onerror = () => reject(get.error);
+      });
+      const entries = JSON.parse(text) as Record<string, unknown>[];
+      entries.unshift({
+        id,
+        kind: 'debit',
+        amount,
+        party,
+        category: 'Groceries',
+        date,
+        note: '',
+        reference: '',
+        source: '',
+        rawSms: '',
+        fuelLitres: null,
+        fuelType: null,
+        odometerKm: null,
+        linkedReference: '',
+      });
+      await new Promise<void>((resolve, reject) => {
+        const write = db.transaction('documents', 'readwrite');
+        write.objectStore('documents').put(JSON.stringify(entries), 'transactions');
+        write.oncomplete = () => resolve();
+        write.onerror = () => reject(write.error);
+      });
+      db.close();
+    },
+    { ...entry, date: '2026-06-28T09:30:00.000' },
+  );
+}
+
+test('the home screen on a phone, from an empty ledger to a reload', async ({ page }) => {
+  // One long journey: more time than a single-screen test.
+  test.setTimeout(120_000);
+  await page.clock.setFixedTime(NOW);
+
+  await test.step('first start shows the empty ledger', async () => {
+    await page.goto('/');
+    await openDashboard(page);
+    await expect(page.getByText('No expenses saved yet')).toBeVisible();
+    await expect(itemCount(page)).toHaveText('0 items');
+    await expect(netFlow(page)).toHaveText('+Rs.0.00');
+    await expect(insight(page, 'Entries')).toContainText('0');
+    await expect(page.getByText('No category spend in this range yet.')).toBeVisible();
+  });
+
+  await test.step('"Add" saves manual expenses into Recent activity and the figures', async () => {
+    await addManualExpense(page, { party: 'Tea stall', amount: '240', category: 'Food' });
+    await expect(tile(page, 'Tea stall')).toContainText('- Rs.240.00');
+    await expect(tile(page, 'Tea stall')).toContainText('Food - 28/06/2026');
+    await expect(itemCount(page)).toHaveText('1 items');
+    await expect(page.getByText('No expenses saved yet')).toHaveCount(0);
+    await expect(netFlow(page)).toHaveText('-Rs.240.00');
+    await expect(page.getByText('Food leads')).toBeVisible();
+
+    await addManualExpense(page, {
+      party: 'Electricity bill',
+      amount: '1450.50',
+      category: 'Bills',
+    });
+    await expect(tile(page, 'Electricity bill')).toContainText('- Rs.1450.50');
+    await expect(itemCount(page)).toHaveText('2 items');
+    await expect(netFlow(page)).toHaveText('-Rs.1690.50');
+    await expect(page.getByText('Bills leads')).toBeVisible();
+  });
+
+  await test.step('the sample fuel fill opens for review and saves with an odometer reading', async () => {
+    await page.getByRole('button', { name: 'Sample fuel fill' }).tap();
+    const review = topDialog(page);
+    await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible();
+    await expect(review.getByText('- Rs.2317.99')).toBeVisible();
+    await expect(review.getByLabel('Amount')).toHaveValue('2317.99');
+    await expect(review.getByLabel('Litres')).toHaveValue('22.63');
+    await expect(review.getByRole('option', { name: 'Fuel' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await field(review, 'Odometer reading').tap();
+    await expect(review.getByLabel('Odometer reading')).toBeFocused();
+    await page.keyboard.type('48213');
+    await review.getByRole('button', { name: 'Save offline' }).tap();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+    const fill = page.locator('ledgaro-transaction-tile').filter({ hasText: '22.63 L' });
+    await expect(fill).toContainText('Fuel - 21/06/2026 - 22.63 L - 48213 km odo');
+    await expect(fill).toContainText('- Rs.2317.99');
+    await expect(itemCount(page)).toHaveText('3 items');
+    await expect(netFlow(page)).toHaveText('-Rs.4008.49');
+    await expect(insight(page, 'Fuel')).toContainText('22.63 L');
+    await expect(page.getByText('Fuel leads')).toBeVisible();
+  });
+
+  await test.step('tapping a row edits the entry in place', async () => {
+    await tile(page, 'Tea stall').getByRole('button').first().tap();
+    const review = topDialog(page);
+    await expect(review.getByRole('heading', { name: 'Edit transaction' })).toBeVisible();
+    await expect(review.getByLabel('Merchant or sender')).toHaveValue('Tea stall');
+    await review.getByLabel('Amount').fill('260');
+    await field(review, 'Note').tap();
+    await expect(review.getByLabel('Note')).toBeFocused();
+    await page.keyboard.type('Team snacks');
+    await review.getByRole('button', { name: 'Update entry' }).tap();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+    await expect(tile(page, 'Tea stall')).toHaveCount(1);
+    await expect(tile(page, 'Tea stall')).toContainText('- Rs.260.00');
+    await expect(tile(page, 'Tea stall')).toContainText('Food - 28/06/2026 - Team snacks');
+    await expect(itemCount(page)).toHaveText('3 items');
+    await expect(netFlow(page)).toHaveText('-Rs.4028.49');
+  });
+
+  await test.step('deleting asks first and removes the entry only on "Delete"', async () => {
+    const bill = tile(page, 'Electricity bill');
+    const deleteFromSheet = async () => {
+      await bill.getByRole('button', { name: 'Transaction actions' }).tap();
+      const sheet = page.locator('mat-bottom-sheet-container');
+      await expect(sheet.getByText('Edit transaction')).toBeVisible();
+      await sheet.getByText('Delete transaction').tap();
+      await expect(sheet).toHaveCount(0);
+      const confirm = topDialog(page);
+      await expect(confirm.getByRole('heading', { name: 'Delete entry?' })).toBeVisible();
+      await expect(confirm).toContainText('Electricity bill');
+      return confirm;
+    };
+
+    await (await deleteFromSheet()).getByRole('button', { name: 'Cancel' }).tap();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+    await expect(bill).toHaveCount(1);
+
+    await (await deleteFromSheet()).getByRole('button', { name: 'Delete' }).tap();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+    await expect(bill).toHaveCount(0);
+    await expect(itemCount(page)).toHaveText('2 items');
+    await expect(netFlow(page)).toHaveText('-Rs.2577.99');
+  });
+
+  await test.step('a category chip filters the list and the count follows', async () => {
+    const filter = page.getByRole('listbox', { name: 'Category filter' });
+    await filter.getByRole('option', { name: 'Food' }).tap();
+    await expect(itemCount(page)).toHaveText('1 items');
+    await expect(tile(page, 'Tea stall')).toHaveCount(1);
+    await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(1);
+
+    await filter.getByRole('option', { name: 'Bills' }).tap();
+    await expect(itemCount(page)).toHaveText('0 items');
+    await expect(page.getByText('No expenses saved yet')).toBeVisible();
+    // The figures keep covering the whole range.
+    await expect(netFlow(page)).toHaveText('-Rs.2577.99');
+
+    await filter.getByRole('option', { name: 'All' }).tap();
+    await expect(itemCount(page)).toHaveText('2 items');
+    await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(2);
+  });
+
+  await test.step('the vehicle card opens to its graph and closes again', async () => {
+    const card = page.locator('ledgaro-mileage-preview-card');
+    const toggle = card.getByRole('button').first();
+    await expect(card).toContainText('Need 2 fills');
+    await expect(card).toContainText('0 cycles');
+    await expect(card).toContainText('Rs.2318 fuel');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    const graph = card.locator('ledgaro-vehicle-line-graph');
+    await expect(graph).toBeVisible();
+    await expect(graph.getByRole('img')).toBeVisible();
+    await expect(graph).toContainText('Food Rs.260');
+
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await expect(graph).toHaveCount(0);
+  });
+
+  await test.step('pulling down at the top, or "Refresh", reloads the stored ledger', async () => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await storeEntryElsewhere(page, { id: '1', party: 'Corner grocer', amount: 315 });
+    await expect(tile(page, 'Corner grocer')).toHaveCount(0);
+
+    await pullDown(page, { x: 206, y: 420 }, 260);
+    await expect(tile(page, 'Corner grocer')).toContainText('- Rs.315.00');
+    await expect(itemCount(page)).toHaveText('3 items');
+    await expect(page.locator('.pull')).not.toHaveClass(/active/);
+    await closeConsentSheet(page);
+
+    await storeEntryElsewhere(page, { id: '2', party: 'Milk booth', amount: 56 });
+    await page.getByRole('button', { name: 'Refresh' }).tap();
+    await expect(tile(page, 'Milk booth')).toContainText('- Rs.56.00');
+    await expect(itemCount(page)).toHaveText('4 items');
+    await expect(netFlow(page)).toHaveText('-Rs.2948.99');
+    await closeConsentSheet(page);
+  });
+
+  await test.step('a reload shows the same ledger', async () => {
+    const before = await page.locator('ledgaro-transaction-tile').allTextContents();
+    await page.reload();
+    await openDashboard(page);
+    await expect(itemCount(page)).toHaveText('4 items');
+    await expect(netFlow(page)).toHaveText('-Rs.2948.99');
+    await expect(page.locator('ledgaro-transaction-tile')).toHaveText(before);
+  });
+});
