@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { HostChannel, HostValue, LEDGARO_CHANNEL } from '../host/host-channel';
 import { postDueSchedules } from '../engine/schedule-posting';
 import { NativeStore } from '../host/native-store';
@@ -16,7 +17,7 @@ import {
   sortSoonestFirst,
   writeSchedulesDocument,
 } from '../records/scheduled-transaction';
-import { writeBackup } from '../records/backup';
+import { readBackup, writeBackup } from '../records/backup';
 import { SAMPLE_FUEL_SMS } from '../sms/sms-parser';
 import { _HomeScreenState, NOT_SAVED_MESSAGE, RETRY } from './home-screen-state';
 import { ScriptedNavigator } from './scripted-navigator';
@@ -28,6 +29,10 @@ import { ScriptedNavigator } from './scripted-navigator';
 // back), no schedule occurrence may be posted twice, and the app must still save.
 
 const NOW = LocalDateTime.local(2026, 6, 21, 20, 0);
+
+// Every failure here is meant; the controller's warnings about them would only fill the log.
+beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
 type Scheduler = fc.Scheduler;
 
 function entry(
@@ -107,7 +112,11 @@ const SCAN_ANSWER = JSON.stringify({
 });
 
 /** What happens to one host call. */
-type Fault = 'fail' | 'crash before it takes effect' | 'crash after it takes effect';
+type Fault =
+  | 'fail'
+  | 'fail after it takes effect'
+  | 'crash before it takes effect'
+  | 'crash after it takes effect';
 
 /**
  * The channel the app talks to: passes calls to a scripted host, and on the calls a test picks
@@ -120,6 +129,8 @@ class FaultyChannel implements HostChannel {
   /** The methods called since `arm`, in the order called. */
   calls: string[] = [];
   scheduler: Scheduler | undefined;
+  /** The methods whose answer reached the app at least once. */
+  readonly answered = new Set<string>();
   private faults = new Map<number, Fault>();
 
   constructor(readonly host: ScriptedHost) {}
@@ -138,8 +149,10 @@ class FaultyChannel implements HostChannel {
     if (fault === 'fail') throw new Error(`injected failure of ${method}`);
     if (fault === 'crash before it takes effect') return never();
     const answer = await this.host.invokeMethod(method, argument);
+    if (fault === 'fail after it takes effect') throw new Error(`answer of ${method} lost`);
     if (fault === 'crash after it takes effect') return never();
     if (s) await s.schedule(Promise.resolve(), `answer ${n} ${method}`);
+    this.answered.add(method);
     return answer;
   }
 }
@@ -157,8 +170,6 @@ interface UserRecord {
   readonly asked: Set<ActionName>;
   /** The id of the schedule added through the editor, once it was confirmed. */
   addedScheduleId?: string;
-  /** Whether a scan got the inbox's answer (so its merge pass is owed). */
-  scanned: boolean;
 }
 
 function world(documents: {
@@ -170,13 +181,10 @@ function world(documents: {
     schedules: writeSchedulesDocument(sortSoonestFirst(documents.schedules)),
   });
   host.answer('permissionStatus', { receiveSms: true, readSms: true, notifications: true });
-  host.answer('scanSmsRange', () => {
-    record.scanned = true;
-    return SCAN_ANSWER;
-  });
+  host.answer('scanSmsRange', SCAN_ANSWER);
   const channel = new FaultyChannel(host);
   const nav = new ScriptedNavigator();
-  const record: UserRecord = { confirmed: [], asked: new Set(), scanned: false };
+  const record: UserRecord = { confirmed: [], asked: new Set() };
   const state = new _HomeScreenState(new NativeStore(channel), nav, () => NOW);
   // The user confirms every review as shown, except the entry being edited, which gets a new
   // party; a new schedule gets an amount; the S1 edit a new amount; every delete is confirmed.
@@ -281,7 +289,10 @@ function missingEffects(w: World): string[] {
   const { asked } = w.record;
   if (asked.has('delete B') && byId(B.id)) missing.push('delete B');
   if (asked.has('edit C') && byId(C.id)?.party !== EDITED_PARTY) missing.push('edit C');
-  if (w.record.scanned && byId(PUMP.id)?.fuelLitres !== 22.63) missing.push('scan merge');
+  // A scan that got the inbox's answer owes its merge pass.
+  if (w.channel.answered.has('scanSmsRange') && byId(PUMP.id)?.fuelLitres !== 22.63) {
+    missing.push('scan merge');
+  }
   const added = w.record.addedScheduleId;
   if (added !== undefined && !schedules.some((s) => s.id === added)) missing.push('add schedule');
   if (
@@ -317,8 +328,10 @@ function failureMessages(w: World) {
  * the start-up error's Retry and every message's "Retry" bring each change in; a new save
  * succeeds; and a fresh start over the same documents posts nothing twice.
  */
-async function expectSoundAfterRun(w: World): Promise<void> {
-  expectScreenIsStored(w.state, w.host);
+async function expectSoundAfterRun(w: World, { storedMayLead = false } = {}): Promise<void> {
+  // A store that took effect but answered a failure leaves the documents ahead of the screen
+  // until the change is retried.
+  if (!storedMayLead) expectScreenIsStored(w.state, w.host);
   expectNothingPostedTwice(stored(w.host).transactions);
   const shown = failureMessages(w);
   expect(shown.map((m) => m.text)).toEqual(
@@ -515,7 +528,32 @@ describe('several changes at once, in any order, with failures', () => {
       ),
       { numRuns: 300 },
     );
-  });
+  }, 30_000);
+
+  it('comes right after retries when stores take effect but answer a failure', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.shuffledSubarray(ACTION_NAMES, { minLength: 2 }),
+        fc.uniqueArray(fc.nat({ max: 24 }), { maxLength: 3 }),
+        async (s, actions, failing) => {
+          const w = world(initialDocuments());
+          w.useScheduler(s);
+          w.channel.arm(new Map(failing.map((n) => [n, 'fail after it takes effect'])));
+          const work = [
+            w.state._bootstrap(),
+            ...actions.map((name) =>
+              s.schedule(Promise.resolve(), `start ${name}`).then(() => run(w, name)),
+            ),
+          ];
+          await s.waitFor(Promise.all(work));
+          await s.waitIdle();
+          await expectSoundAfterRun(w, { storedMayLead: true });
+        },
+      ),
+      { numRuns: 200 },
+    );
+  }, 30_000);
 });
 
 describe('faults found by the runs above', () => {
@@ -581,5 +619,100 @@ describe('a restore cut off between its two stores', () => {
     await next._bootstrap();
     const references = stored(w.host).transactions.map((t) => t.reference);
     expect(references.filter((r) => r.startsWith('schedule:')).sort()).toEqual(S1_KEYS);
+  });
+});
+
+describe('bad answers and files change nothing', () => {
+  const wild = fc.jsonValue() as fc.Arbitrary<HostValue>;
+  /** Answers no reader accepts: wrong types, broken JSON, documents with one wrong field. */
+  const unreadable = fc.oneof(
+    wild.filter((v) => typeof v !== 'string' && v !== null),
+    fc.string().map((t) => `[${t}`),
+    fc
+      .constantFrom('id', 'amount', 'party', 'date', 'nextDate', 'enabled', 'messages', 'body')
+      .chain((key) =>
+        fc
+          .oneof(fc.constant({}), fc.constant([]), fc.constant(true))
+          .map((bad) =>
+            JSON.stringify([{ id: 'x', amount: 1, [key]: bad }, { ...{ [key]: bad } }]),
+          ),
+      ),
+  );
+  const methods = ['loadTransactions', 'loadSchedules', 'scanSmsRange', 'getInitialSms'];
+
+  it('a host answering what does not read leaves the lists and the stored documents as they were', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...methods), unreadable, async (method, answer) => {
+        // A map is what the launching SMS is; only other values do not read there.
+        fc.pre(method !== 'getInitialSms' || typeof answer !== 'object' || Array.isArray(answer));
+        const w = await started();
+        const before = [w.host.transactionsDocument, w.host.schedulesDocument];
+        const shown = [w.state._transactions(), w.state._schedules()];
+        w.host.answer(method, answer);
+        await (method === 'scanSmsRange' ? w.state._scanToday() : w.state._bootstrap());
+        await settle();
+        expect([w.host.transactionsDocument, w.host.schedulesDocument]).toEqual(before);
+        expect([w.state._transactions(), w.state._schedules()]).toEqual(shown);
+        expect(w.nav.texts).toEqual([
+          method === 'scanSmsRange'
+            ? 'Could not scan the SMS inbox.'
+            : 'Could not refresh the ledger.',
+        ]);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('a first start over a document that does not read stores nothing, shows why, and saves nothing later', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('loadTransactions', 'loadSchedules'),
+        unreadable,
+        async (method, answer) => {
+          const w = world(initialDocuments());
+          const before = [w.host.transactionsDocument, w.host.schedulesDocument];
+          w.host.answer(method, answer);
+          await w.state._bootstrap();
+          expect(w.state._startupError()).toMatch(new RegExp(`^${method}`));
+          await run(w, 'save A');
+          await run(w, 'add schedule');
+          expect([w.host.transactionsDocument, w.host.schedulesDocument]).toEqual(before);
+        },
+      ),
+      { numRuns: 100 },
+    );
+  });
+
+  it('a restore file that does not read is refused and changes nothing', async () => {
+    const damagedBackup = fc
+      .tuple(fc.nat(), fc.string({ maxLength: 2 }))
+      .map(([at, s]) => BACKUP.slice(0, at % BACKUP.length) + s);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string(),
+          wild.map((v) => JSON.stringify(v)),
+          damagedBackup,
+        ),
+        async (text) => {
+          let readable = true;
+          try {
+            readBackup(text);
+          } catch {
+            readable = false;
+          }
+          fc.pre(!readable);
+          const w = await started();
+          const before = [w.host.transactionsDocument, w.host.schedulesDocument];
+          w.channel.arm();
+          await w.state._restore(text);
+          expect(w.channel.calls).toEqual([]);
+          expect([w.host.transactionsDocument, w.host.schedulesDocument]).toEqual(before);
+          expect(w.nav.texts).toHaveLength(1);
+          expect(w.nav.opened.filter((o) => o.startsWith('confirm restore'))).toEqual([]);
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });
