@@ -54,6 +54,7 @@ describe(`scan of ${SCAN} messages against a ${COUNT}-entry ledger`, () => {
     host.answer('scanSmsRange', scanAnswer);
     const state = new _HomeScreenState(new NativeStore(host), new ScriptedNavigator(), () => now);
     state._transactions.set(ledger);
+    state._loading.set(false);
     await state._scanRange(now.dateOnly(), now);
   });
   bench('baseline: one JSON.parse of the ledger document', () => {
@@ -79,6 +80,7 @@ describe(`saving one entry into a ${COUNT}-entry ledger`, () => {
   const host = new ScriptedHost({ transactions: document });
   const state = new _HomeScreenState(new NativeStore(host), new ScriptedNavigator(), () => now);
   state._transactions.set(readTransactionsDocument(document));
+  state._loading.set(false);
   let n = 0;
   bench('_save', async () => {
     await state._save(ledger[++n % COUNT]!.copyWith('Food', { party: `new ${n}` }));
