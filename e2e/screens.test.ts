@@ -89,7 +89,7 @@ test('settings: the range shows at once, Done applies it, Back drops changes', a
   await expect(
     settings.getByRole('button', { name: /^\d\d\/\d\d\/\d{4} - \d\d\/\d\d\/\d{4}$/ }),
   ).toBeVisible();
-  await settings.getByRole('button', { name: 'Back' }).tap();
+  await settings.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
 
   await settingsButton.tap();

@@ -16,6 +16,7 @@ export class DocumentFormatError extends TypeError {
 }
 
 export function describeJson(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
