@@ -1,0 +1,270 @@
+/* global document, window, performance, requestAnimationFrame, MutationObserver, MessageChannel */
+// The in-browser measurements: the start of the dashboard over a large and an empty ledger, the
+// rows the activity list keeps in the page, the frames of a fling through the list, and the
+// JavaScript the first load needs. Each gives figures; none judges them.
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  BENCH_OUTPUT,
+  BENCH_ROOT,
+  closeConsentSheet,
+  phoneContext,
+  seedLedger,
+} from './harness.mjs';
+
+/**
+ * Runs in every document before its own scripts: notes when the home screen element is created,
+ * when the "Recent activity" heading is inserted, and when the frame holding it has been drawn
+ * (the first task after that frame's animation callbacks, which follows its paint).
+ */
+function startupProbe() {
+  if (window.location.pathname !== '/') return;
+  const marks = {};
+  window.ledgaroBench = marks;
+  const observer = new MutationObserver(() => {
+    if (marks.homeCreated === undefined && document.querySelector('ledgaro-home-screen')) {
+      marks.homeCreated = performance.now();
+    }
+    if (marks.headingInserted === undefined && document.getElementById('recent-activity')) {
+      marks.headingInserted = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          marks.dashboardDrawn = performance.now();
+        };
+        channel.port2.postMessage(0);
+      });
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * One start of the app over a seeded ledger, in a fresh context: milliseconds from the start of
+ * navigation to the home screen's creation and to the drawn dashboard, and the rows in the page.
+ */
+async function oneStart(browser, baseURL, ledger, expectedItems) {
+  const context = await phoneContext(browser, baseURL);
+  try {
+    const page = await context.newPage();
+    await seedLedger(page, ledger);
+    await context.addInitScript(startupProbe);
+    await page.goto('/');
+    await page.waitForFunction(() => window.ledgaroBench?.dashboardDrawn !== undefined, null, {
+      timeout: 60_000,
+    });
+    const marks = await page.evaluate(() => window.ledgaroBench);
+    const count = await page.locator('.activity-heading .count').textContent();
+    if (count !== `${expectedItems} items`) {
+      throw new Error(`the dashboard shows "${count}", not ${expectedItems} items`);
+    }
+    return {
+      navigationToDashboard: marks.dashboardDrawn,
+      homeToDashboard: marks.dashboardDrawn - marks.homeCreated,
+      tiles: await page.locator('ledgaro-transaction-tile').count(),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * (a) and (b): the app started `runs` times over an empty ledger and over `count` entries, in
+ * turn; medians of the times, and the rows in the page after the large start.
+ */
+export async function measureStart(browser, baseURL, { count, runs }) {
+  const nowMs = Date.now();
+  const empty = [];
+  const large = [];
+  for (let run = 0; run < runs; run++) {
+    empty.push(await oneStart(browser, baseURL, { transactions: '[]' }, 0));
+    large.push(await oneStart(browser, baseURL, { transactions: { count, nowMs } }, count));
+  }
+  const pick = (list, key) => median(list.map((r) => r[key]));
+  return {
+    runs,
+    empty: {
+      navigationToDashboard: pick(empty, 'navigationToDashboard'),
+      homeToDashboard: pick(empty, 'homeToDashboard'),
+    },
+    large: {
+      navigationToDashboard: pick(large, 'navigationToDashboard'),
+      homeToDashboard: pick(large, 'homeToDashboard'),
+      tiles: Math.max(...large.map((r) => r.tiles)),
+    },
+  };
+}
+
+/**
+ * Page code: runs `body` (given the next-frame helper) while recording the time between frames,
+ * and the most rows the page held at any frame.
+ */
+async function frameRecorder(body) {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const frames = [];
+  let maxTiles = 0;
+  let running = true;
+  const recorder = (async () => {
+    let last = await nextFrame();
+    while (running) {
+      const now = await nextFrame();
+      frames.push(now - last);
+      last = now;
+      maxTiles = Math.max(maxTiles, document.querySelectorAll('ledgaro-transaction-tile').length);
+    }
+  })();
+  await body(nextFrame);
+  running = false;
+  await recorder;
+  return { frames, maxTiles };
+}
+
+/** Frame times (rAF deltas, ms) in the page while the page function `body` runs there. */
+function recordFrames(page, body) {
+  // Sent as source text: the app's content security policy allows no eval in the page.
+  return page.evaluate(`(${frameRecorder})(${body})`);
+}
+
+/**
+ * Quick upward finger swipes over the list, sent as touch input: each moves 560 px in eight
+ * steps and lets go, and the page flings on.
+ */
+async function flingUp(context, page, swipes) {
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 206, y, id: 1 }],
+    });
+  for (let swipe = 0; swipe < swipes; swipe++) {
+    await touch('touchStart', 820);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', 820 - step * 70);
+    await touch('touchEnd');
+    await page.waitForTimeout(350);
+  }
+  await cdp.detach();
+}
+
+/**
+ * (c): the frames of the activity list over `count` entries, idle, while the window is scrolled
+ * from the top to the bottom of the list in 120 frames (for 50,000 entries about 32,000 px a
+ * frame: the list's whole length in two seconds), and during eight touch flings down the list.
+ */
+export async function measureFling(browser, baseURL, { count }) {
+  const context = await phoneContext(browser, baseURL);
+  try {
+    const page = await context.newPage();
+    await seedLedger(page, { transactions: { count, nowMs: Date.now() } });
+    await page.goto('/');
+    await page.locator('#recent-activity').waitFor({ timeout: 60_000 });
+    await closeConsentSheet(page);
+    // The rows' entrance animation ends 1.5 s after the dashboard appears.
+    await page.waitForTimeout(2000);
+
+    // Page code; `nextFrame` is handed in.
+    const idle = await recordFrames(page, async (nextFrame) => {
+      for (let i = 0; i < 60; i++) await nextFrame();
+    });
+    const jump = await recordFrames(page, async (nextFrame) => {
+      const steps = 120;
+      const bottom = document.documentElement.scrollHeight - window.innerHeight;
+      for (let i = 1; i <= steps; i++) {
+        window.scrollTo(0, (bottom * i) / steps);
+        await nextFrame();
+      }
+      for (let i = 0; i < 10; i++) await nextFrame();
+    });
+    const lastParty = await page
+      .locator('ledgaro-transaction-tile')
+      .last()
+      .locator('.party')
+      .textContent();
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const fling = recordFrames(page, async (nextFrame) => {
+      // Until Node has sent its flings and the page has come to rest.
+      let still = 0;
+      let y = window.scrollY;
+      while (!window.ledgaroFlingsSent || still < 30) {
+        await nextFrame();
+        still = window.scrollY === y ? still + 1 : 0;
+        y = window.scrollY;
+      }
+    });
+    await flingUp(context, page, 8);
+    await page.evaluate(() => (window.ledgaroFlingsSent = true));
+    const flung = await fling;
+    const flungTo = await page.evaluate(() => window.scrollY);
+
+    const summary = ({ frames, maxTiles }) => ({
+      frames: frames.length,
+      longest: Math.max(...frames),
+      median: median(frames),
+      over50ms: frames.filter((f) => f > 50).length,
+      maxTiles,
+    });
+    return {
+      idle: summary(idle),
+      jump: { ...summary(jump), lastParty },
+      fling: { ...summary(flung), distance: flungTo },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The package an input of the metafile belongs to ("@angular/core", "rxjs", "app: src/views"). */
+function packageOf(input) {
+  const at = input.lastIndexOf('node_modules/');
+  if (at < 0) return `app: ${input.split('/').slice(0, 2).join('/')}`;
+  const parts = input.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+/**
+ * (d): the JavaScript of the first load, before compression: the script and module-preload files
+ * that index.html names (the entry chunk and every chunk it imports statically), with their gzip
+ * size, the lazy chunks, and the bytes of the first load per package from the build's metafile.
+ */
+export function measureBundle() {
+  const html = readFileSync(path.join(BENCH_ROOT, 'index.html'), 'utf8');
+  const initial = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  const files = [...new Set(initial)].map((name) => {
+    const bytes = readFileSync(path.join(BENCH_ROOT, name));
+    return { name, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+
+  const stats = JSON.parse(readFileSync(path.join(BENCH_OUTPUT, 'stats.json'), 'utf8'));
+  const packages = new Map();
+  let lazyBytes = 0;
+  for (const [output, meta] of Object.entries(stats.outputs)) {
+    if (!output.endsWith('.js')) continue;
+    const name = path.basename(output);
+    if (!files.some((f) => f.name === name)) {
+      lazyBytes += statSync(path.join(BENCH_ROOT, name), { throwIfNoEntry: false })?.size ?? 0;
+      continue;
+    }
+    for (const [input, { bytesInOutput }] of Object.entries(meta.inputs)) {
+      const key = packageOf(input);
+      packages.set(key, (packages.get(key) ?? 0) + bytesInOutput);
+    }
+  }
+  return {
+    files,
+    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
+    gzip: files.reduce((sum, f) => sum + f.gzip, 0),
+    lazyBytes,
+    packages: [...packages].sort((a, b) => b[1] - a[1]),
+  };
+}
