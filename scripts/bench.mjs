@@ -1,7 +1,8 @@
 // `npm run bench`: runs the Vitest benchmarks in bench/*.bench.ts in Node and bench/browser/*.bench.ts
-// in Chromium (in India's time zone), writes
-// bench-results.json and prints each benchmark's mean time beside the `baseline:` benchmark of
-// its describe group. Extra arguments go to `vitest bench`.
+// in Chromium (in India's time zone), writes bench-results.json and prints each benchmark's mean
+// time beside the `baseline:` benchmark of its describe group; then the in-browser benchmarks of
+// the built app (scripts/bench-browser.mjs; LEDGARO_BENCH_PAGES=0 leaves them out). Extra
+// arguments go to `vitest bench`.
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium } from './chromium.mjs';
@@ -50,6 +51,10 @@ if (report.files.length === 0) {
 }
 writeFileSync(resultsFile, JSON.stringify(report, null, 2));
 printTable(report);
+
+if (process.env['LEDGARO_BENCH_PAGES'] !== '0') {
+  await runOrExit(process.execPath, [path.join(repoRoot, 'scripts', 'bench-browser.mjs')]);
+}
 
 /**
  * @param {{ files?: { groups?: { fullName: string, benchmarks: { name: string, mean: number }[] }[] }[] }} report

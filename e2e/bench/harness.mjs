@@ -26,11 +26,12 @@ export async function buildForBench() {
 }
 
 /**
- * Serves the build on a free port and starts Chromium.
+ * Serves the build in `root` (the benchmarks' build unless given) on a free port and starts
+ * Chromium.
  * @returns {Promise<{ baseURL: string, browser: import('@playwright/test').Browser, close: () => Promise<void> }>}
  */
-export async function startBench() {
-  const server = await createServer({ root: BENCH_ROOT, port: 0, host: '127.0.0.1' });
+export async function startBench(root = BENCH_ROOT) {
+  const server = await createServer({ root, port: 0, host: '127.0.0.1' });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({

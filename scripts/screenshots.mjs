@@ -1,0 +1,45 @@
+/* global document */
+// `node scripts/screenshots.mjs`: the screenshots of the home screen and the settings screen in
+// docs/screenshots (dashboard.png, settings.png). Builds
+// the production app into dist/screenshots (LEDGARO_SKIP_BUILD=1 reuses it), stores a month of one
+// person's money in the browser host's database and photographs the home screen in Debian's
+// Chromium at the phone viewport of the end-to-end tests (412×915).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { closeConsentSheet, phoneContext, seedLedger, startBench } from '../e2e/bench/harness.mjs';
+import { MONTH_LEDGER_NOW, monthLedgerDocuments } from '../e2e/bench/ledger.mjs';
+import { bin, repoRoot, runOrExit } from './tools.mjs';
+
+const output = path.join(repoRoot, 'dist', 'screenshots');
+const root = path.join(output, 'browser');
+if (process.env['LEDGARO_SKIP_BUILD'] !== '1' || !existsSync(path.join(root, 'index.html'))) {
+  await runOrExit(bin('ng'), ['build', '--output-path', output]);
+}
+
+const shots = path.join(repoRoot, 'docs', 'screenshots');
+const bench = await startBench(root);
+try {
+  const context = await phoneContext(bench.browser, bench.baseURL, { deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(MONTH_LEDGER_NOW));
+  await seedLedger(page, monthLedgerDocuments());
+  await page.goto('/');
+  await closeConsentSheet(page);
+  await page.locator('#recent-activity').waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The panels finish their entry animations.
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: path.join(shots, 'dashboard.png') });
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const backup = page.getByRole('heading', { name: 'Backup' });
+  await backup.waitFor();
+  await page.waitForTimeout(600);
+  // Down to the Backup panel, below the dashboard's switches.
+  await backup.evaluate((heading) => heading.scrollIntoView({ block: 'end' }));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(shots, 'settings.png') });
+  await context.close();
+  console.log(`Written to ${path.relative(process.cwd(), shots)}: dashboard.png, settings.png`);
+} finally {
+  await bench.close();
+}
