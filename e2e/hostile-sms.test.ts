@@ -143,7 +143,6 @@ test('a shared message with markup in its sender and party is reviewed and saved
   const body = `Sent Rs.250.00 from A/c XX1234 To ${party} On 20/06/26 Ref 412345678901.`;
   const query = new URLSearchParams({ 'share-title': SCRIPT, 'share-text': body });
   await page.goto(`/?${query.toString()}`);
-  await closeConsentSheet(page);
 
   const review = page.locator('mat-dialog-container').last();
   await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible({
@@ -153,6 +152,8 @@ test('a shared message with markup in its sender and party is reviewed and saved
   await expectNothingBroken(page, dialogs);
   await review.getByRole('button', { name: 'Save offline' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  // The consent sheet of the first start waits for the review, and opens once it has closed.
+  await closeConsentSheet(page);
 
   await expect(page.locator('ledgaro-transaction-tile .party')).toHaveText([party]);
   await expectNothingBroken(page, dialogs);

@@ -180,7 +180,7 @@ test('a UPI payment shared at a pump is saved as fuel, and the pump SMS from a b
   await review.getByLabel('Odometer reading').fill('45210');
   await review.getByRole('button', { name: 'Save offline' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
-  // At the first start the consent sheet opens too, under the review.
+  // The consent sheet of the first start opens once the review has closed.
   await closeConsentSheetIfShown(page);
   const tile = page.locator('ledgaro-transaction-tile', { hasText: 'HP PUMP KOCHI' });
   await expect(tile).toContainText('45210 km odo');

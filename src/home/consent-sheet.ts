@@ -1,17 +1,13 @@
-import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import {
-  MAT_BOTTOM_SHEET_DATA,
-  MatBottomSheet,
-  MatBottomSheetRef,
-} from '@angular/material/bottom-sheet';
+import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { firstValueFrom } from 'rxjs';
-import type { ConsentActions, ConsentPrompt, HostPermissionStatus } from '../host/browser-host';
+import type { ConsentActions, HostPermissionStatus } from '../host/browser-host';
 import { SmsBackupError } from '../host/browser/sms-backup';
 
-interface ConsentData {
+/** What the consent sheet is opened with. */
+export interface ConsentData {
   readonly status: HostPermissionStatus;
   readonly actions: ConsentActions;
 }
@@ -19,7 +15,8 @@ interface ConsentData {
 /**
  * The browser's stand-in for the phone's permission dialogs: it says what each permission is
  * for, lets the user import an SMS backup as the inbox that scans read, and asks the browser for
- * notifications.
+ * notifications. Its code, with the bottom sheet's, is loaded when it is first opened (see
+ * `ConsentSheetPrompt`).
  */
 @Component({
   selector: 'ledgaro-consent-sheet',
@@ -207,20 +204,5 @@ export class ConsentSheet {
 
   protected close(): void {
     this.ref.dismiss();
-  }
-}
-
-/** Opens the consent sheet for the browser host and resolves when it has closed. */
-@Injectable({ providedIn: 'root' })
-export class ConsentSheetPrompt implements ConsentPrompt {
-  private readonly sheet = inject(MatBottomSheet);
-
-  open(status: HostPermissionStatus, actions: ConsentActions): Promise<void> {
-    const ref = this.sheet.open<ConsentSheet, ConsentData>(ConsentSheet, {
-      data: { status, actions },
-      ariaLabel: 'SMS and notification permissions',
-      autoFocus: 'first-tabbable',
-    });
-    return firstValueFrom(ref.afterDismissed()).then(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { HostChannel } from '../host/host-channel';
 import { createHostChannel } from '../host/select-host';
-import { ConsentSheetPrompt } from './consent-sheet';
+import { ConsentSheetPrompt } from './consent-sheet-prompt';
 import { MaterialNavigator } from './material-navigator';
 import { LedgaroNavigator } from './navigator';
 

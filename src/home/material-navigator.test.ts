@@ -7,6 +7,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { LocalDateTime } from '../records/dates';
 import { screenTestProviders } from '../screens/screen-testing';
+import { ConsentSheetPrompt } from './consent-sheet-prompt';
 import { MaterialNavigator } from './material-navigator';
 
 @Component({ selector: 'ledgaro-navigator-test-host', template: '' })
@@ -64,6 +65,31 @@ describe('MaterialNavigator', () => {
     const { loader, navigator } = setUp();
     navigator.showMessage('No new transactions.');
     expect(await (await loader.getHarness(MatSnackBarHarness)).hasAction()).toBe(false);
+  });
+
+  it('the consent sheet waits until the open dialog has closed', async () => {
+    const { loader, navigator } = setUp();
+    const answered = navigator.confirmDelete('Cafe');
+    const dialog = await loader.getHarness(MatDialogHarness);
+    let closed = false;
+    const consent = TestBed.inject(ConsentSheetPrompt)
+      .open(
+        { readSms: false, receiveSms: false, notifications: false },
+        {
+          importSmsBackup: () => Promise.reject(new Error('not used')),
+          requestNotifications: () => Promise.resolve('denied'),
+        },
+      )
+      .then(() => (closed = true));
+    await loader.getHarness(MatDialogHarness);
+    expect(document.querySelector('mat-bottom-sheet-container')).toBeNull();
+    await dialog.close();
+    expect(await answered).toBeUndefined();
+    const done = await loader.getHarness(MatButtonHarness.with({ text: 'Done' }));
+    expect(closed).toBe(false);
+    await done.click();
+    await consent;
+    expect(closed).toBe(true);
   });
 
   it('pickDateRange gives the picked days and nothing when cancelled', async () => {

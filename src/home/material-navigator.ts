@@ -1,11 +1,10 @@
-import { Injectable, PendingTasks, inject } from '@angular/core';
-import { MatDialog, MatDialogRef } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { EnvironmentInjector, Injectable, PendingTasks, inject } from '@angular/core';
+import type { MatDialogRef } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
-import { ConfirmDialog } from '../screens/confirm-dialog';
+import type { ConfirmDialogData } from '../screens/confirm-dialog';
 import type { _SettingsResult } from '../screens/settings-result';
 import {
   LedgaroNavigator,
@@ -17,19 +16,39 @@ import {
 
 const MESSAGE_MS = 4000;
 
+/** Loads on the first call and gives the same result after; a failed load is tried again. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+}
+
 /**
  * The navigator of the running app: Material dialogs, the range picker and snack bars.
  *
- * The screens (and the form fields, selects, switches and date pickers they bring) are loaded
- * the first time one opens, so the first screen's script stays small. The delete confirmation is
- * small and stays in the first chunk. Loading counts as a pending task, so the app is not stable
- * (for test harnesses) until the screen has opened.
+ * The dialog and snack-bar services, and the screens (with the form fields, selects, switches
+ * and date pickers they bring), are loaded the first time one is used, so the first screen's
+ * script stays small. Loading counts as a pending task, so the app is not stable (for test
+ * harnesses) until the screen or message is shown.
  */
 @Injectable({ providedIn: 'root' })
 export class MaterialNavigator implements LedgaroNavigator {
-  private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly pendingTasks = inject(PendingTasks);
+  /** Screens and dialogs open or being opened, and who waits for there to be none. */
+  private screensOpen = 0;
+  private readonly screensClosed: (() => void)[] = [];
+  /** The dialog service, its code loaded on first use. */
+  private readonly dialog = loadOnce(() =>
+    import('@angular/material/dialog').then(({ MatDialog }) => this.injector.get(MatDialog)),
+  );
+  /** The snack-bar service, its code loaded on first use. */
+  private readonly snackBar = loadOnce(() =>
+    import('@angular/material/snack-bar').then(({ MatSnackBar }) => this.injector.get(MatSnackBar)),
+  );
 
   openReview(
     transaction: ExpenseTransaction,
@@ -37,7 +56,7 @@ export class MaterialNavigator implements LedgaroNavigator {
   ): Promise<ExpenseTransaction | undefined> {
     return this.resultOf(async () => {
       const { ReviewScreen } = await import('../screens/review-screen');
-      return ReviewScreen.open(this.dialog, { transaction, isEdit });
+      return ReviewScreen.open(await this.dialog(), { transaction, isEdit });
     });
   }
 
@@ -47,7 +66,7 @@ export class MaterialNavigator implements LedgaroNavigator {
   ): Promise<ScheduledTransaction | undefined> {
     return this.resultOf(async () => {
       const { ScheduleEditorScreen } = await import('../screens/schedule-editor-screen');
-      return ScheduleEditorScreen.open(this.dialog, { schedule, isEdit });
+      return ScheduleEditorScreen.open(await this.dialog(), { schedule, isEdit });
     });
   }
 
@@ -57,7 +76,7 @@ export class MaterialNavigator implements LedgaroNavigator {
   ): Promise<_SettingsResult | undefined> {
     return this.resultOf(async () => {
       const { SettingsScreen } = await import('../screens/settings-screen');
-      return SettingsScreen.open(this.dialog, { ...current, ...actions });
+      return SettingsScreen.open(await this.dialog(), { ...current, ...actions });
     });
   }
 
@@ -68,30 +87,26 @@ export class MaterialNavigator implements LedgaroNavigator {
   }): Promise<DateRange | undefined> {
     return this.resultOf(async () => {
       const { DateRangeDialog } = await import('../screens/date-range-dialog');
-      return DateRangeDialog.open(this.dialog, options);
+      return DateRangeDialog.open(await this.dialog(), options);
     });
   }
 
   confirmDelete(party: string): Promise<boolean | undefined> {
-    return firstValueFrom(
-      ConfirmDialog.open(this.dialog, {
-        title: 'Delete entry?',
-        content: party,
-        cancelLabel: 'Cancel',
-        confirmLabel: 'Delete',
-      }).afterClosed(),
-    );
+    return this.confirm({
+      title: 'Delete entry?',
+      content: party,
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Delete',
+    });
   }
 
   confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
-    return firstValueFrom(
-      ConfirmDialog.open(this.dialog, {
-        title: 'Restore backup?',
-        content: restoreQuestion(counts),
-        cancelLabel: 'Cancel',
-        confirmLabel: 'Restore',
-      }).afterClosed(),
-    );
+    return this.confirm({
+      title: 'Restore backup?',
+      content: restoreQuestion(counts),
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Restore',
+    });
   }
 
   /** A download of a file made in the page: a Blob behind an object URL, nothing is sent. */
@@ -108,15 +123,48 @@ export class MaterialNavigator implements LedgaroNavigator {
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 
+  /**
+   * Shows the message once the snack bar's code is loaded. Messages asked for while it loads are
+   * shown in the order they were asked for, each replacing the one before, as a loaded snack bar
+   * does.
+   */
   showMessage(text: string, action?: MessageAction): void {
-    const ref = this.snackBar.open(text, action?.label, { duration: MESSAGE_MS });
-    if (action !== undefined) ref.onAction().subscribe(() => action.run());
+    const done = this.pendingTasks.add();
+    void this.snackBar()
+      .then((snackBar) => {
+        const ref = snackBar.open(text, action?.label, { duration: MESSAGE_MS });
+        if (action !== undefined) ref.onAction().subscribe(() => action.run());
+      })
+      .finally(done);
+  }
+
+  private confirm(data: ConfirmDialogData): Promise<boolean | undefined> {
+    return this.resultOf(async () => {
+      const { ConfirmDialog } = await import('../screens/confirm-dialog');
+      return ConfirmDialog.open(await this.dialog(), data);
+    });
+  }
+
+  /**
+   * Resolves once no screen or dialog of this navigator is open or being opened. The consent
+   * sheet waits for it, so that it never opens over (or under) a screen the user is filling in.
+   */
+  whenNoScreenOpen(): Promise<void> {
+    if (this.screensOpen === 0) return Promise.resolve();
+    return new Promise((resolve) => this.screensClosed.push(resolve));
   }
 
   /** Loads a screen's code and opens it as one pending task, then waits for what it returns. */
   private async resultOf<R>(open: () => Promise<MatDialogRef<unknown, R>>): Promise<R | undefined> {
-    const done = this.pendingTasks.add();
-    const ref = await open().finally(done);
-    return firstValueFrom(ref.afterClosed());
+    this.screensOpen++;
+    try {
+      const done = this.pendingTasks.add();
+      const ref = await open().finally(done);
+      return await firstValueFrom(ref.afterClosed());
+    } finally {
+      if (--this.screensOpen === 0) {
+        for (const resolve of this.screensClosed.splice(0)) resolve();
+      }
+    }
   }
 }

@@ -2,32 +2,24 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
+  PendingTasks,
   computed,
   inject,
   input,
   output,
 } from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
-import {
-  MAT_BOTTOM_SHEET_DATA,
-  MatBottomSheet,
-  MatBottomSheetRef,
-} from '@angular/material/bottom-sheet';
+import type { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatRipple } from '@angular/material/core';
 import { MatIcon } from '@angular/material/icon';
-import {
-  MatListItem,
-  MatListItemAvatar,
-  MatListItemLine,
-  MatListItemTitle,
-  MatActionList,
-} from '@angular/material/list';
 import { MatTooltip } from '@angular/material/tooltip';
 import { firstValueFrom } from 'rxjs';
 import { CREDIT_COLOR, DEBIT_COLOR, cssColor } from '../records/categories';
 import { _date } from '../records/dates';
 import { ExpenseTransaction, TransactionKind } from '../records/expense-transaction';
 import { fixed } from '../records/numbers';
+import type { SheetChoice, _TransactionActionsSheet } from './transaction-actions-sheet';
 
 /** The fuel part of a row's subtitle: " - 22.63 L - 45210 km odo", or "" without fuel details. */
 export function _fuelSubtitle(transaction: ExpenseTransaction): string {
@@ -68,72 +60,6 @@ export function _amountFontSize(text: string): number {
   for (const c of text) ems += c >= '0' && c <= '9' ? DIGIT_EM : (EM[c] ?? 0.65);
   const width = ems * AMOUNT_FONT_PX;
   return width <= AMOUNT_BOX_PX ? AMOUNT_FONT_PX : (AMOUNT_FONT_PX * AMOUNT_BOX_PX) / width;
-}
-
-type SheetChoice = 'edit' | 'delete';
-
-/** The actions bottom sheet of one entry: edit or delete. */
-@Component({
-  selector: 'ledgaro-transaction-actions-sheet',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    MatActionList,
-    MatListItem,
-    MatListItemAvatar,
-    MatListItemTitle,
-    MatListItemLine,
-    MatIcon,
-  ],
-  template: `
-    <mat-action-list class="sheet">
-      <button mat-list-item (click)="choose('edit')">
-        <span matListItemAvatar class="avatar edit">
-          <mat-icon fontSet="material-symbols-rounded">edit</mat-icon>
-        </span>
-        <span matListItemTitle class="title">Edit transaction</span>
-        <span matListItemLine>{{ data.party }}</span>
-      </button>
-      <button mat-list-item (click)="choose('delete')">
-        <span matListItemAvatar class="avatar delete">
-          <mat-icon fontSet="material-symbols-rounded">delete</mat-icon>
-        </span>
-        <span matListItemTitle class="title delete-title">Delete transaction</span>
-        <span matListItemLine>Remove this entry permanently</span>
-      </button>
-    </mat-action-list>
-  `,
-  styles: `
-    .sheet {
-      padding-bottom: env(safe-area-inset-bottom, 0px);
-    }
-    .avatar {
-      display: grid;
-      place-items: center;
-    }
-    .avatar.edit {
-      color: #087443;
-      background: #e7f8ef;
-    }
-    .avatar.delete {
-      color: #b42318;
-      background: #ffe4e8;
-    }
-    .title {
-      font-weight: 700;
-    }
-    .delete-title {
-      color: #b42318;
-    }
-  `,
-})
-export class _TransactionActionsSheet {
-  protected readonly data = inject<{ party: string }>(MAT_BOTTOM_SHEET_DATA);
-  private readonly ref =
-    inject<MatBottomSheetRef<_TransactionActionsSheet, SheetChoice>>(MatBottomSheetRef);
-
-  protected choose(choice: SheetChoice): void {
-    this.ref.dismiss(choice);
-  }
 }
 
 /**
@@ -292,7 +218,8 @@ export class TransactionTile {
   /** The sheet's delete entry: gives the entry the row showed. */
   readonly delete = output<ExpenseTransaction>();
 
-  private readonly sheet = inject(MatBottomSheet);
+  private readonly injector = inject(Injector);
+  private readonly pendingTasks = inject(PendingTasks);
   private destroyed = false;
 
   protected readonly colors = computed(() =>
@@ -311,17 +238,33 @@ export class TransactionTile {
   /**
    * Opens the actions sheet and completes when it has closed. The chosen action is reported only
    * after the sheet is gone, so that what it opens stands over the home screen; dismissing the
-   * sheet any other way reports nothing.
+   * sheet any other way reports nothing. The sheet's code (bottom sheet and list) is loaded on
+   * the first press, as a pending task; a row removed meanwhile opens nothing.
    */
   async _showTransactionActions(): Promise<void> {
     const shown = this.transaction();
-    const ref = this.sheet.open<_TransactionActionsSheet, { party: string }, SheetChoice>(
-      _TransactionActionsSheet,
-      { data: { party: shown.party } },
-    );
+    const done = this.pendingTasks.add();
+    const ref = await this.openSheet(shown.party).finally(done);
+    if (ref === undefined) return;
     const choice = await firstValueFrom(ref.afterDismissed());
     if (this.destroyed) return;
     if (choice === 'edit') this.edit.emit(shown);
     else if (choice === 'delete') this.delete.emit(shown);
+  }
+
+  private async openSheet(
+    party: string,
+  ): Promise<MatBottomSheetRef<_TransactionActionsSheet, SheetChoice> | undefined> {
+    const [sheet, bottomSheet] = await Promise.all([
+      import('./transaction-actions-sheet'),
+      import('@angular/material/bottom-sheet'),
+    ]);
+    if (this.destroyed) return undefined;
+    return this.injector
+      .get(bottomSheet.MatBottomSheet)
+      .open<_TransactionActionsSheet, { party: string }, SheetChoice>(
+        sheet._TransactionActionsSheet,
+        { data: { party } },
+      );
   }
 }
