@@ -95,8 +95,9 @@ export async function seedLedger(page, { transactions, schedules = '[]' }) {
     async ({ text, schedules }) => {
       const transactions = text ?? window.ledgaroSeed;
       const db = await new Promise((resolve, reject) => {
-        const open = indexedDB.open('ledgaro', 1);
+        const open = indexedDB.open('ledgaro');
         open.onupgradeneeded = () => {
+          // A new database: the app's first version, which the app upgrades when it opens it.
           for (const store of ['documents', 'inbox', 'meta']) open.result.createObjectStore(store);
         };
         open.onsuccess = () => resolve(open.result);

@@ -62,10 +62,12 @@ async function scan(host: BrowserHost, start: number, end: number): Promise<Scan
   return JSON.parse(answer as string) as ScanAnswer;
 }
 
+/** The messages stored in the inbox, of every generation. */
 async function inboxRecords(databaseName: string): Promise<number> {
   const db = await openDB(databaseName);
   try {
-    return await db.count('inbox');
+    const groups = (await db.getAll('inboxDays')) as unknown[][];
+    return groups.reduce((sum, group) => sum + group.length, 0);
   } finally {
     db.close();
   }
@@ -169,6 +171,77 @@ describe('BrowserHost inbox', () => {
 
     expect((await scan(host, 0, T0 * 2)).messages.map((m) => m.body)).toEqual(['new']);
     expect(await inboxRecords(name)).toBe(1);
+  });
+
+  it('scans ranges that cut days, over a file that is not in date order', async () => {
+    const host = newHost(freshDatabase());
+    const at = (hours: number) => T0 + hours * 3_600_000;
+    // Three days of messages, newest first as phones write them, two at the same instant.
+    const hours = [60, 49, 30, 30, 25, 12, 1, 0];
+    await host.importSmsBackup(
+      backupFile(hours.map((h, i) => sms(at(h), `${h}h #${i}`, '1', `S${i}`))),
+    );
+
+    const bodies = async (from: number, to: number) =>
+      (await scan(host, at(from), at(to))).messages.map((m) => m.body);
+    expect(await bodies(0, 60)).toEqual([
+      '0h #7',
+      '1h #6',
+      '12h #5',
+      '25h #4',
+      '30h #2',
+      '30h #3',
+      '49h #1',
+      '60h #0',
+    ]);
+    expect(await bodies(12, 30)).toEqual(['12h #5', '25h #4', '30h #2', '30h #3']);
+    expect(await bodies(13, 24)).toEqual([]);
+    expect(await bodies(-100, -1)).toEqual([]);
+  });
+
+  it('regroups the inbox of a version 1 database, one record per message, when opened', async () => {
+    const name = freshDatabase();
+    const old = await openDB(name, 1, {
+      upgrade(db) {
+        for (const store of ['documents', 'inbox', 'meta']) db.createObjectStore(store);
+      },
+    });
+    // Generation 2 is in use; 3 is what an import that never finished left behind. Day one holds
+    // more messages than the regrouping reads at once, with ties across that page's end.
+    const tx = old.transaction(['inbox', 'meta'], 'readwrite');
+    const inbox = tx.objectStore('inbox');
+    const dayOne = 5003;
+    for (let i = 0; i < dayOne; i++) {
+      const receivedAt = T0 + Math.floor((i + 1) / 2);
+      void inbox.put({ body: `one ${i}`, sender: 'AX-HDFCBK', receivedAt }, [2, receivedAt, i]);
+    }
+    void inbox.put({ body: 'two', sender: 'VM-PUMPIN', receivedAt: T0 + 86_400_000 }, [
+      2,
+      T0 + 86_400_000,
+      0,
+    ]);
+    void inbox.put({ body: 'stale', sender: 'X', receivedAt: T0 }, [3, T0, 0]);
+    void tx.objectStore('meta').put(2, 'inboxGeneration');
+    void tx.objectStore('meta').put(true, 'smsBackupImported');
+    await tx.done;
+    old.close();
+
+    const host = newHost(name);
+    const all = (await scan(host, T0, T0 + 86_400_000)).messages;
+    expect(all.map((m) => m.body)).toEqual([
+      ...Array.from({ length: dayOne }, (_, i) => `one ${i}`),
+      'two',
+    ]);
+    expect(all.at(-1)).toEqual({ body: 'two', sender: 'VM-PUMPIN', receivedAt: T0 + 86_400_000 });
+    expect(await host.invokeMethod('permissionStatus')).toMatchObject({ readSms: true });
+
+    // The next import clears the leftover generation and the one it replaces.
+    await host.importSmsBackup(backupFile([sms(T0, 'new')]));
+    expect(await inboxRecords(name)).toBe(1);
+    await host.close();
+    const upgraded = await openDB(name);
+    expect([...upgraded.objectStoreNames].sort()).toEqual(['documents', 'inboxDays', 'meta']);
+    upgraded.close();
   });
 
   const many = Array.from({ length: 3000 }, (_, i) =>

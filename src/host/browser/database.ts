@@ -1,24 +1,28 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 
 /**
  * The browser host's IndexedDB database.
  *
  * - "documents": the two stored documents as text, under the keys "transactions" and
  *   "schedules".
- * - "inbox": the messages of imported SMS backups. Keys are [generation, receivedAt, position]:
- *   every import writes a new generation beside the current one and switches to it only when the
- *   whole file was read, so a failed import leaves the previous inbox as it was. The key order
- *   is date order within a generation, so a range scan reads just the range.
+ * - "inboxDays": the messages of imported SMS backups, in groups of one day (UTC). Keys are
+ *   [generation, start of the day, position in the file of the group's first message]: every
+ *   import writes a new generation beside the current one and switches to it only when the whole
+ *   file was read, so a failed import leaves the previous inbox as it was. The key order is day
+ *   order within a generation, so a range scan reads just the days of the range. Messages are
+ *   kept in groups because IndexedDB spends about as long on a record of one message as on a
+ *   record of a thousand: a backup of 100,000 messages stored one per record took close to a
+ *   minute in Chromium, in groups a fraction of a second.
  * - "meta": small facts: the current inbox generation, and whether a backup was ever imported.
  */
 export interface LedgaroDbSchema extends DBSchema {
   documents: { key: DocumentKey; value: string };
-  inbox: { key: InboxKey; value: StoredSms };
+  inboxDays: { key: InboxKey; value: StoredSms[] };
   meta: { key: MetaKey; value: number | boolean };
 }
 
 export type DocumentKey = 'transactions' | 'schedules';
-/** [generation, receivedAt in ms, position in the backup file]. */
+/** [generation, start of the UTC day in ms, position in the backup file of the first message]. */
 export type InboxKey = [number, number, number];
 export type MetaKey = 'inboxGeneration' | 'smsBackupImported';
 
@@ -31,7 +35,14 @@ export interface StoredSms {
 export type LedgaroDb = IDBPDatabase<LedgaroDbSchema>;
 
 export const DEFAULT_DATABASE_NAME = 'ledgaro';
-const VERSION = 1;
+/** 1: one record per message in "inbox"; 2: one record per day and import batch in "inboxDays". */
+const VERSION = 2;
+export const DAY_MS = 86_400_000;
+
+/** The start of the UTC day that holds `ms`: the group a message is stored in. */
+export function dayOf(ms: number): number {
+  return Math.floor(ms / DAY_MS) * DAY_MS;
+}
 
 /**
  * Opens (creating on first use) the database. When another tab needs to upgrade it, or the
@@ -41,11 +52,17 @@ const VERSION = 1;
 export function openLedgaroDatabase(name: string, onGone: () => void): Promise<LedgaroDb> {
   let db: LedgaroDb | undefined;
   const opened = openDB<LedgaroDbSchema>(name, VERSION, {
-    upgrade(database, oldVersion) {
+    async upgrade(database, oldVersion, _newVersion, transaction) {
       if (oldVersion < 1) {
         database.createObjectStore('documents');
-        database.createObjectStore('inbox');
         database.createObjectStore('meta');
+      }
+      if (oldVersion < 2) {
+        database.createObjectStore('inboxDays');
+        if (oldVersion === 1) {
+          await groupVersion1Inbox(transaction);
+          (database as unknown as IDBPDatabase).deleteObjectStore('inbox');
+        }
       }
     },
     blocking() {
@@ -65,7 +82,76 @@ export function generationRange(generation: number): IDBKeyRange {
   return IDBKeyRange.bound([generation], [generation, []]);
 }
 
-/** The inbox keys of one generation received from `start` to `end`, both inclusive. */
-export function receivedRange(generation: number, start: number, end: number): IDBKeyRange {
-  return IDBKeyRange.bound([generation, start], [generation, end, []]);
+/** The inbox keys of one generation whose days hold `start` to `end`, both inclusive. */
+export function dayRange(generation: number, start: number, end: number): IDBKeyRange {
+  return IDBKeyRange.bound([generation, dayOf(start)], [generation, dayOf(end), []]);
+}
+
+/**
+ * Groups `messages`, received one after another in a backup file from `position` on, by day:
+ * one record per day, keyed by its first message's position, the messages in file order.
+ */
+export function dayGroups(
+  generation: number,
+  position: number,
+  messages: readonly StoredSms[],
+): [InboxKey, StoredSms[]][] {
+  const groups = new Map<number, [InboxKey, StoredSms[]]>();
+  messages.forEach((message, i) => {
+    const day = dayOf(message.receivedAt);
+    const group = groups.get(day);
+    if (group === undefined) groups.set(day, [[generation, day, position + i], [message]]);
+    else group[1].push(message);
+  });
+  return [...groups.values()];
+}
+
+interface Version1Schema extends DBSchema {
+  inbox: { key: InboxKey; value: StoredSms };
+  inboxDays: { key: InboxKey; value: StoredSms[] };
+}
+
+/**
+ * Moves the messages of a version 1 database, one record each under [generation, receivedAt,
+ * position], into day groups. They are read a page at a time in key order, which is date and
+ * then file order; a group is keyed by its first message's place in that order rather than in
+ * the file, so the groups of a day (a page can cut one) keep the messages in that order too.
+ */
+async function groupVersion1Inbox(
+  upgrade: IDBPTransaction<
+    LedgaroDbSchema,
+    ('documents' | 'inboxDays' | 'meta')[],
+    'versionchange'
+  >,
+): Promise<void> {
+  const tx = upgrade as unknown as IDBPTransaction<
+    Version1Schema,
+    ('inbox' | 'inboxDays')[],
+    'versionchange'
+  >;
+  const from = tx.objectStore('inbox');
+  const to = tx.objectStore('inboxDays');
+  const PAGE = 5000;
+  let after: IDBKeyRange | undefined;
+  let moved = 0;
+  for (;;) {
+    const [keys, messages] = await Promise.all([
+      from.getAllKeys(after, PAGE),
+      from.getAll(after, PAGE),
+    ]);
+    if (keys.length === 0) return;
+    const writes: Promise<unknown>[] = [];
+    let run = 0;
+    for (let i = 1; i <= keys.length; i++) {
+      const [generation, receivedAt] = keys[run]!;
+      const same =
+        i < keys.length && keys[i]![0] === generation && dayOf(keys[i]![1]) === dayOf(receivedAt);
+      if (same) continue;
+      writes.push(to.put(messages.slice(run, i), [generation, dayOf(receivedAt), moved + run]));
+      run = i;
+    }
+    await Promise.all(writes);
+    moved += keys.length;
+    after = IDBKeyRange.lowerBound(keys.at(-1)!, true);
+  }
 }

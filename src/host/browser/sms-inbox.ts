@@ -1,10 +1,4 @@
-import {
-  generationRange,
-  receivedRange,
-  type InboxKey,
-  type LedgaroDb,
-  type StoredSms,
-} from './database';
+import { dayGroups, dayRange, generationRange, type LedgaroDb, type StoredSms } from './database';
 import { parseSmsBackupStream, type SmsBackupCounts } from './sms-backup';
 
 /**
@@ -45,22 +39,28 @@ export async function importSmsBackup(
   let position = 0;
   try {
     const counts = await parseSmsBackupStream(text, async (batch) => {
-      const tx = db.transaction('inbox', 'readwrite', { durability: 'strict' });
-      const writes = batch.map((m) => {
-        const key: InboxKey = [staged, m.receivedAt, position++];
-        const value: StoredSms = { body: m.body, sender: m.sender, receivedAt: m.receivedAt };
-        return tx.store.put(value, key);
-      });
+      const messages = batch.map((m): StoredSms => ({
+        body: m.body,
+        sender: m.sender,
+        receivedAt: m.receivedAt,
+      }));
+      const tx = db.transaction('inboxDays', 'readwrite', { durability: 'strict' });
+      const writes = dayGroups(staged, position, messages).map(([key, group]) =>
+        tx.store.put(group, key),
+      );
+      position += batch.length;
       await Promise.all([...writes, tx.done]);
     });
 
-    const tx = db.transaction(['meta', 'inbox'], 'readwrite', { durability: 'strict' });
+    const tx = db.transaction(['meta', 'inboxDays'], 'readwrite', { durability: 'strict' });
     const meta = tx.objectStore('meta');
     const steps: Promise<unknown>[] = [
       meta.put(staged, 'inboxGeneration'),
       meta.put(true, 'smsBackupImported'),
     ];
-    if (current !== undefined) steps.push(tx.objectStore('inbox').delete(generationRange(current)));
+    if (current !== undefined) {
+      steps.push(tx.objectStore('inboxDays').delete(generationRange(current)));
+    }
     await Promise.all([...steps, tx.done]);
     onProgress?.(totalBytes, totalBytes);
     return counts;
@@ -86,17 +86,23 @@ export async function scanInbox(
 ): Promise<StoredSms[] | null> {
   // One transaction for both reads: a scan sees the inbox before or after an import's switch,
   // never a mix.
-  const tx = db.transaction(['meta', 'inbox'], 'readonly');
+  const tx = db.transaction(['meta', 'inboxDays'], 'readonly');
   const generation = await tx.objectStore('meta').get('inboxGeneration');
-  let messages: StoredSms[] | null = null;
+  let groups: StoredSms[][] | null = null;
   if (typeof generation === 'number') {
-    messages =
+    groups =
       start <= end
-        ? await tx.objectStore('inbox').getAll(receivedRange(generation, start, end))
+        ? await tx.objectStore('inboxDays').getAll(dayRange(generation, start, end))
         : [];
   }
   await tx.done;
-  return messages;
+  if (groups === null) return null;
+  // The groups of a day are in file order; the stable sort puts messages of the same instant
+  // in file order as well.
+  return groups
+    .flat()
+    .filter((m) => m.receivedAt >= start && m.receivedAt <= end)
+    .sort((a, b) => a.receivedAt - b.receivedAt);
 }
 
 async function currentGeneration(db: LedgaroDb): Promise<number | undefined> {
@@ -105,12 +111,12 @@ async function currentGeneration(db: LedgaroDb): Promise<number | undefined> {
 }
 
 function deleteGeneration(db: LedgaroDb, generation: number): Promise<void> {
-  return db.delete('inbox', generationRange(generation));
+  return db.delete('inboxDays', generationRange(generation));
 }
 
 /** Clears what an import that never finished (a closed tab, a crash) left behind. */
 async function deleteAllGenerationsBut(db: LedgaroDb, keep: number | undefined): Promise<void> {
-  const tx = db.transaction('inbox', 'readwrite');
+  const tx = db.transaction('inboxDays', 'readwrite');
   if (keep === undefined) {
     await Promise.all([tx.store.clear(), tx.done]);
   } else {
