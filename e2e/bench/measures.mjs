@@ -230,22 +230,29 @@ function packageOf(input) {
 }
 
 /**
- * (d): the JavaScript of the first load, before compression: the script and module-preload files
- * that index.html names (the entry chunk and every chunk it imports statically), with their gzip
+ * (d): the JavaScript of the first load, before compression: the scripts that index.html names
+ * and every chunk they import statically, however deep, with their gzip
  * size, the lazy chunks, and the bytes of the first load per package from the build's metafile.
  */
 export function measureBundle() {
   const html = readFileSync(path.join(BENCH_ROOT, 'index.html'), 'utf8');
-  const initial = [
-    ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
-  const files = [...new Set(initial)].map((name) => {
+  const stats = JSON.parse(readFileSync(path.join(BENCH_OUTPUT, 'stats.json'), 'utf8'));
+  // The page's scripts and every chunk they import statically, however deep: the index lists
+  // only the first few of them as module preloads.
+  const metaOf = new Map(
+    Object.entries(stats.outputs).map(([output, meta]) => [path.basename(output), meta]),
+  );
+  const initial = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]));
+  for (const name of initial) {
+    for (const { path: imported, kind } of metaOf.get(name)?.imports ?? []) {
+      if (kind === 'import-statement') initial.add(path.basename(imported));
+    }
+  }
+  const files = [...initial].map((name) => {
     const bytes = readFileSync(path.join(BENCH_ROOT, name));
     return { name, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
 
-  const stats = JSON.parse(readFileSync(path.join(BENCH_OUTPUT, 'stats.json'), 'utf8'));
   const packages = new Map();
   let lazyBytes = 0;
   for (const [output, meta] of Object.entries(stats.outputs)) {
