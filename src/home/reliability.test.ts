@@ -623,11 +623,22 @@ describe('a restore cut off between its two stores', () => {
 });
 
 describe('bad answers and files change nothing', () => {
+  const parses = (text: string) => {
+    try {
+      JSON.parse(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   const wild = fc.jsonValue() as fc.Arbitrary<HostValue>;
   /** Answers no reader accepts: wrong types, broken JSON, documents with one wrong field. */
   const unreadable = fc.oneof(
     wild.filter((v) => typeof v !== 'string' && v !== null),
-    fc.string().map((t) => `[${t}`),
+    fc
+      .string()
+      .map((t) => `[${t}`)
+      .filter((text) => !parses(text)),
     fc
       .constantFrom('id', 'amount', 'party', 'date', 'nextDate', 'enabled', 'messages', 'body')
       .chain((key) =>
