@@ -14,12 +14,8 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { NativeStore } from '../host/native-store';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { _HeroHeader } from '../views/hero-header';
-import {
-  _CategoryFilterBar,
-  _CategorySummary,
-  _EmptyState,
-  _InsightStrip,
-} from '../views/insight-panels';
+import { _CategoryFilterBar } from '../views/category-filter-bar';
+import { _CategorySummary, _EmptyState, _InsightStrip } from '../views/insight-panels';
 import { MileagePreviewCard } from '../views/mileage-preview-card';
 import { _ScheduleSummary } from '../views/schedule-summary';
 import { TransactionTile } from '../views/transaction-tile';
@@ -136,10 +132,16 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
               <mat-icon>refresh</mat-icon>
             </button>
           </div>
-          <ledgaro-category-filter-bar
-            [selected]="state._categoryFilter()"
-            (selectedChange)="state._selectCategory($event)"
-          />
+          <!-- Loaded apart from the first screen (the chips are a large part of the bundle): shown
+               once the page is idle, or as soon as it scrolls into view. -->
+          @defer (on idle, viewport) {
+            <ledgaro-category-filter-bar
+              [selected]="state._categoryFilter()"
+              (selectedChange)="state._selectCategory($event)"
+            />
+          } @placeholder {
+            <div class="filter-placeholder" aria-hidden="true"></div>
+          }
         </div>
         <section class="activity" aria-labelledby="recent-activity">
           @if (activity().length === 0) {
@@ -244,6 +246,9 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
     .count {
       color: #667085;
       font-weight: 600;
+    }
+    .filter-placeholder {
+      height: 44px;
     }
     .activity {
       margin-top: 8px;

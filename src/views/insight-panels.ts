@@ -5,12 +5,9 @@ import {
   computed,
   inject,
   input,
-  output,
-  viewChildren,
 } from '@angular/core';
-import { MatChipAvatar, MatChipListbox, MatChipOption } from '@angular/material/chips';
 import { MatIcon } from '@angular/material/icon';
-import { _categoryColor, _categoryIcon, categories, cssColor } from '../records/categories';
+import { _categoryColor, cssColor } from '../records/categories';
 import { fixed } from '../records/numbers';
 import { FitText } from './fit-text';
 import { observeWidth } from './width-observer';
@@ -362,87 +359,6 @@ export class _CategorySummary {
     }
     return rows;
   });
-}
-
-/** The chip names of the filter bar: "All", then the categories in their fixed order. */
-export const FILTER_CHIPS: readonly string[] = ['All', ...categories];
-
-/**
- * A sideways-scrolling row of choice chips, "All" and the ten categories. A chip shows selected
- * when `selected` is its name; a tap reports the chip's name, also for the chip already selected.
- * The chips never change their own selection: they show `selected` as given.
- */
-@Component({
-  selector: 'ledgaro-category-filter-bar',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatChipListbox, MatChipOption, MatChipAvatar, MatIcon],
-  template: `
-    <mat-chip-listbox aria-label="Category filter">
-      @for (chip of chips; track chip.name) {
-        <mat-chip-option
-          [value]="chip.name"
-          [selected]="chip.name === selected()"
-          (selectionChange)="$event.isUserInput && picked(chip.name)"
-        >
-          <mat-icon matChipAvatar fontSet="material-symbols-rounded">{{ chip.icon }}</mat-icon>
-          {{ chip.name }}
-        </mat-chip-option>
-      }
-    </mat-chip-listbox>
-  `,
-  styles: `
-    :host {
-      display: block;
-      overflow-x: auto;
-      scrollbar-width: none;
-      -webkit-overflow-scrolling: touch;
-    }
-    :host::-webkit-scrollbar {
-      display: none;
-    }
-    mat-chip-listbox {
-      display: block;
-      width: max-content;
-      padding: 2px 0;
-    }
-    mat-chip-option {
-      --mat-chip-container-shape-radius: 999px;
-      --mat-chip-outline-color: #d0d5cc;
-      --mat-chip-elevated-container-color: #fff;
-      --mat-chip-elevated-selected-container-color: #0d2b1f;
-      --mat-chip-selected-label-text-color: #fff;
-      --mat-chip-with-icon-selected-icon-color: #75e0a7;
-      --mat-chip-selected-focus-state-layer-color: #fff;
-      --mat-chip-selected-hover-state-layer-color: #fff;
-    }
-    mat-chip-option mat-icon {
-      font-size: 18px;
-      width: 18px;
-      height: 18px;
-    }
-  `,
-})
-export class _CategoryFilterBar {
-  /** "All" or a category name. */
-  readonly selected = input.required<string>();
-  /** The tapped chip's name ("All" or a category), whether or not it was selected already. */
-  readonly selectedChange = output<string>();
-
-  protected readonly chips = FILTER_CHIPS.map((name) => ({
-    name,
-    icon: name === 'All' ? 'all_inbox' : _categoryIcon(name),
-  }));
-  private readonly options = viewChildren(MatChipOption);
-
-  protected picked(name: string): void {
-    this.selectedChange.emit(name);
-    // The listbox has already toggled the chips by itself; put them back to what `selected`
-    // says, once it has finished. A new `selected` from the home screen then applies as usual.
-    queueMicrotask(() => {
-      const current = this.selected();
-      for (const option of this.options()) option.selected = option.value === current;
-    });
-  }
 }
 
 /** Stands in place of the recent-activity list when that list is empty. */
