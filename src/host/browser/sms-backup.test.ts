@@ -79,6 +79,45 @@ describe('parseSmsBackupStream', () => {
     expect(batches.reduce((a, b) => a + b, 0)).toBe(3001);
   });
 
+  it('reads a backup of a million messages, streamed, a batch at a time', async () => {
+    const COUNT = 1_000_000;
+    const PER_CHUNK = 2000;
+    let next = 0;
+    // Made as it is read, so that the test holds no more of the file than the parser does.
+    const stream = new ReadableStream<string>({
+      pull(controller) {
+        if (next === 0) controller.enqueue('<?xml version="1.0" ?><smses count="1000000">');
+        if (next >= COUNT) {
+          controller.enqueue('</smses>');
+          controller.close();
+          return;
+        }
+        const parts: string[] = [];
+        for (const end = next + PER_CHUNK; next < end; next++) {
+          parts.push(
+            `<sms address="AX-HDFCBK" date="${1_600_000_000_000 + next}" type="${next % 10 === 0 ? 2 : 1}" body="Sent Rs.${next}.00 Ref ${next}" />`,
+          );
+        }
+        controller.enqueue(parts.join(''));
+      },
+    });
+    let largest = 0;
+    let last: BackupSms | undefined;
+    const counts = await parseSmsBackupStream(stream, (batch) => {
+      largest = Math.max(largest, batch.length);
+      last = batch.at(-1);
+    });
+    expect(counts).toEqual({ imported: 900_000, skipped: 100_000 });
+    // A batch goes out once it holds 1000 messages, at the end of the slice of text being parsed.
+    expect(largest).toBeGreaterThanOrEqual(1000);
+    expect(largest).toBeLessThan(2000);
+    expect(last).toEqual({
+      body: `Sent Rs.${COUNT - 1}.00 Ref ${COUNT - 1}`,
+      sender: 'AX-HDFCBK',
+      receivedAt: 1_600_000_000_000 + COUNT - 1,
+    });
+  });
+
   it.each<[string, string, SmsBackupProblem]>([
     ['an empty file', '', 'not-a-backup'],
     ['JSON', '[{"address":"AX-HDFCBK","body":"hi"}]', 'not-a-backup'],
