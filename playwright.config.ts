@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_FLAGS } from './scripts/chromium.mjs';
 
 // End-to-end tests drive Debian's Chromium (never a downloaded browser) at a phone's viewport,
 // against the production build served by scripts/serve-dist.mjs.
@@ -20,14 +21,7 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: process.env['LEDGARO_CHROMIUM'] || '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_FLAGS],
     },
     // Chromium ignores TZ; the page's clock must be India's like the unit tests'.
     timezoneId: 'Asia/Kolkata',

@@ -1,5 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { CHROMIUM_FLAGS } from './scripts/chromium.mjs';
 
 // Tests that need a real browser (IndexedDB, streams, the address bar): they run in headless
 // Chromium. Debian's Chromium unless LEDGARO_CHROMIUM names another.
@@ -15,13 +16,7 @@ export default defineConfig({
       provider: playwright({
         launchOptions: {
           executablePath: process.env['LEDGARO_CHROMIUM'] ?? '/usr/bin/chromium',
-          args: [
-            '--disable-gpu',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--no-first-run',
-            '--disable-sync',
-          ],
+          args: [...CHROMIUM_FLAGS],
         },
       }),
       instances: [{ browser: 'chromium' }],

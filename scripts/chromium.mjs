@@ -27,6 +27,20 @@ function onPath(name) {
   return null;
 }
 
+/**
+ * The flags every headless Chromium of the tests, benchmarks and scripts starts with: no GPU, and
+ * none of the browser's own connections (updates, sync, QUIC probes), which a closed network
+ * refuses and which would count as requests leaving the app.
+ */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The Chromium found without installing anything, or null. */
 export function locateChromium() {
   const configured = process.env['LEDGARO_CHROMIUM'] || process.env['CHROMIUM_PATH'];

@@ -5,6 +5,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright';
+import { CHROMIUM_FLAGS } from './chromium.mjs';
 import { repoRoot } from './tools.mjs';
 
 const ACCENT = '#75E0A7';
@@ -131,7 +132,7 @@ function ico(images) {
 
 const browser = await chromium.launch({
   executablePath: process.env['LEDGARO_CHROMIUM'] || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  args: [...CHROMIUM_FLAGS],
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { ensureChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, ensureChromium } from '../../scripts/chromium.mjs';
 import { createServer } from '../../scripts/serve.mjs';
 import { bin, repoRoot, runOrExit } from '../../scripts/tools.mjs';
 import { syntheticTransactionsText } from './ledger.mjs';
@@ -37,14 +37,7 @@ export async function startBench(root = BENCH_ROOT) {
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_FLAGS],
   });
   return {
     baseURL: `http://127.0.0.1:${port}`,
