@@ -116,7 +116,8 @@ describe('parseSmsBackupStream', () => {
       sender: 'AX-HDFCBK',
       receivedAt: 1_600_000_000_000 + COUNT - 1,
     });
-  });
+    // Several seconds of parsing: a limit for a hang, not for speed.
+  }, 120_000);
 
   it.each<[string, string, SmsBackupProblem]>([
     ['an empty file', '', 'not-a-backup'],
