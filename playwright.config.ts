@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_FLAGS } from './scripts/chromium.mjs';
+import CHROMIUM_FLAGS from './scripts/chromium-flags.json';
 
 // End-to-end tests drive Debian's Chromium (never a downloaded browser) at a phone's viewport,
 // against the production build served by scripts/serve-dist.mjs.

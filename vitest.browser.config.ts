@@ -1,6 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { CHROMIUM_FLAGS } from './scripts/chromium.mjs';
+import CHROMIUM_FLAGS from './scripts/chromium-flags.json';
 
 // Tests that need a real browser (IndexedDB, streams, the address bar): they run in headless
 // Chromium. Debian's Chromium unless LEDGARO_CHROMIUM names another.

@@ -2,7 +2,7 @@
 // /usr/bin/chromium, then `chromium` on PATH. On a fresh machine where we are root and have
 // apt-get, it installs Debian's package once and looks again.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,18 +28,14 @@ function onPath(name) {
 }
 
 /**
- * The flags every headless Chromium of the tests, benchmarks and scripts starts with: no GPU, and
- * none of the browser's own connections (updates, sync, QUIC probes), which a closed network
- * refuses and which would count as requests leaving the app.
+ * The flags every headless Chromium of the tests, benchmarks and scripts starts with
+ * (scripts/chromium-flags.json, which the TypeScript configurations import): no GPU, and none of
+ * the browser's own connections (updates, sync, QUIC probes), which a closed network refuses and
+ * which would count as requests leaving the app.
  */
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export const CHROMIUM_FLAGS = JSON.parse(
+  readFileSync(fileURLToPath(new URL('./chromium-flags.json', import.meta.url)), 'utf8'),
+);
 
 /** The Chromium found without installing anything, or null. */
 export function locateChromium() {
