@@ -134,13 +134,7 @@ describe(`start-up pass with ${SCHEDULES} schedules (ten due)`, () => {
     bench(
       `_bootstrap, ${label(s.count)} entries`,
       async () => {
-        const state = new _HomeScreenState(
-          new NativeStore(hostWith(s)),
-          new ScriptedNavigator(),
-          () => now,
-        );
-        await state._bootstrap();
-        if (state._loading()) throw new Error('the start-up pass failed');
+        await opened(s);
       },
       heavy,
     );
