@@ -231,8 +231,8 @@ function packageOf(input) {
 
 /**
  * (d): the JavaScript of the first load, before compression: the scripts that index.html names
- * and every chunk they import statically, however deep, with their gzip
- * size, the lazy chunks, and the bytes of the first load per package from the build's metafile.
+ * and every chunk they import statically, however deep, with their gzip size, the lazy chunks,
+ * and the bytes of the first load per package from the build's metafile.
  */
 export function measureBundle() {
   const html = readFileSync(path.join(BENCH_ROOT, 'index.html'), 'utf8');

@@ -37,7 +37,7 @@ export type LedgaroDb = IDBPDatabase<LedgaroDbSchema>;
 export const DEFAULT_DATABASE_NAME = 'ledgaro';
 /** 1: one record per message in "inbox"; 2: one record per day and import batch in "inboxDays". */
 const VERSION = 2;
-export const DAY_MS = 86_400_000;
+const DAY_MS = 86_400_000;
 
 /** The start of the UTC day that holds `ms`: the group a message is stored in. */
 export function dayOf(ms: number): number {
