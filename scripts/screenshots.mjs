@@ -1,6 +1,7 @@
 /* global document */
-// `node scripts/screenshots.mjs`: the screenshots of the home screen and the settings screen in
-// docs/screenshots (dashboard.png, settings.png). Builds
+// `node scripts/screenshots.mjs`: the screenshots of the home screen, the review screen, the
+// schedule editor and the settings screen in docs/screenshots (dashboard.png, review.png,
+// schedule-editor.png, settings.png). Builds
 // the production app into dist/screenshots (LEDGARO_SKIP_BUILD=1 reuses it), stores a month of one
 // person's money in the browser host's database and photographs the home screen in Debian's
 // Chromium at the phone viewport of the end-to-end tests (412×915).
@@ -30,6 +31,31 @@ try {
   // The panels finish their entry animations.
   await page.waitForTimeout(1000);
   await page.screenshot({ path: path.join(shots, 'dashboard.png') });
+
+  /** Photographs the full-screen dialog that `open` brings up, then leaves it with Escape. */
+  const shootDialog = async (open, heading, file) => {
+    await open();
+    const dialog = page.locator('mat-dialog-container');
+    await dialog.getByRole('heading', { name: heading }).waitFor();
+    // The dialog's opening animation, and the first field's focus ring.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(shots, file) });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  };
+  const fill = page
+    .locator('ledgaro-transaction-tile')
+    .filter({ hasText: 'HP Petrol Pump, Koramangala' });
+  await shootDialog(
+    () => fill.getByRole('button').first().click(),
+    'Edit transaction',
+    'review.png',
+  );
+  await shootDialog(
+    () => page.getByRole('button', { name: /^Rent/ }).click(),
+    'Edit schedule',
+    'schedule-editor.png',
+  );
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   const backup = page.getByRole('heading', { name: 'Backup' });
   await backup.waitFor();
@@ -39,7 +65,9 @@ try {
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(shots, 'settings.png') });
   await context.close();
-  console.log(`Written to ${path.relative(process.cwd(), shots)}: dashboard.png, settings.png`);
+  console.log(
+    `Written to ${path.relative(process.cwd(), shots)}: dashboard.png, review.png, schedule-editor.png, settings.png`,
+  );
 } finally {
   await bench.close();
 }
