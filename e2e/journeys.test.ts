@@ -337,6 +337,21 @@ test('a backup restores the same ledger into a cleared browser, byte for byte', 
 
   expect(await storedDocuments(page)).toEqual(before);
   expect(before).toEqual({ transactions, schedules });
+
+  // A stored ledger that no longer reads stops the start; the same file puts it back from there.
+  await seedDocuments(page, { transactions: '[{"id": "cut off' });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Could not open the ledger' })).toBeVisible({
+    timeout: 10_000,
+  });
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from backup' }).tap();
+  await (await again).setFiles(file);
+  await expect(topDialog(page).getByRole('heading', { name: 'Restore backup?' })).toBeVisible();
+  await topDialog(page).getByRole('button', { name: 'Restore' }).tap();
+  await expect(snackBar(page)).toHaveText('Backup restored.');
+  await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(3);
+  expect(await storedDocuments(page)).toEqual(before);
 });
 
 test('a message shared while offline opens for review from the service worker', async ({

@@ -585,6 +585,40 @@ describe('backup and restore', () => {
   });
 });
 
+describe('restore from the start-up error', () => {
+  it('stores the backup over a ledger that does not read, retries a failed store, then starts', async () => {
+    const ledger = [entry({ id: 'b1' }), entry({ id: 'b2', amount: 99 })];
+    const source = setup({ transactions: ledger });
+    await source.state._bootstrap();
+    await source.state._openSettings();
+    source.nav.settingsActions!.backup();
+    await settle();
+    const backup = source.nav.downloads[0]!.text;
+
+    const host = new ScriptedHost({ transactions: '[{"id": "cut off', schedules: null });
+    const nav = new ScriptedNavigator();
+    const state = new _HomeScreenState(new NativeStore(host), nav, () => NOW);
+    await state._bootstrap();
+    expect(state._startupError()).toBeDefined();
+
+    nav.restoreAnswer = () => true;
+    host.fail('saveTransactions', new Error('disk full'));
+    await state._restore(backup);
+    expect(nav.texts).toEqual([NOT_SAVED_MESSAGE]);
+    expect(state._loading()).toBe(true);
+
+    host.reset('saveTransactions');
+    nav.messages[0]!.action!.run();
+    await settle();
+    expect(host.transactionsDocument).toBe(source.host.transactionsDocument);
+    expect(host.schedulesDocument).toBe('[]');
+    expect(state._loading()).toBe(false);
+    expect(state._startupError()).toBeUndefined();
+    expect(state._transactions().map((t) => t.id)).toEqual(['b1', 'b2']);
+    expect(nav.texts).toEqual([NOT_SAVED_MESSAGE, 'Backup restored.']);
+  });
+});
+
 describe('ledger index', () => {
   const arbEntry = fc
     .record({

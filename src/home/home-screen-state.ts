@@ -548,11 +548,55 @@ export class _HomeScreenState {
       schedules: backup.schedules.length,
     });
     if (answer !== true) return;
-    const restored = await this.replaceLists(
+    await this.restoreLists(
       sortNewestFirst(backup.transactions),
       sortSoonestFirst(backup.schedules),
     );
+  }
+
+  private async restoreLists(
+    transactions: readonly ExpenseTransaction[],
+    schedules: readonly ScheduledTransaction[],
+  ): Promise<void> {
+    const restored = this._loading()
+      ? await this.restoreBeforeLoad(transactions, schedules)
+      : await this.replaceLists(transactions, schedules);
     if (restored && this.shown) this.navigator.showMessage('Backup restored.');
+  }
+
+  /**
+   * A restore asked for from the start-up error, when no pass has loaded the lists (a stored
+   * document does not read, say): there is nothing loaded to keep or put back, so both documents
+   * are stored as the backup holds them, schedules first as in `replaceLists`, and the start-up
+   * pass runs again over them, posting what has fallen due since the backup. Cut off between the
+   * two stores, the ledger still does not read and the next start fails as before, with its
+   * restore still offered. If a pass has loaded the lists meanwhile, this is a plain restore.
+   */
+  private async restoreBeforeLoad(
+    transactions: readonly ExpenseTransaction[],
+    schedules: readonly ScheduledTransaction[],
+  ): Promise<boolean | undefined> {
+    let stored: boolean;
+    try {
+      stored = await this.changes.run(async () => {
+        if (!this._loading()) return false;
+        await this.store.saveSchedules(schedules);
+        await this.store.saveAll(transactions);
+        return true;
+      });
+    } catch (error) {
+      console.warn('Ledgaro: the restore was not stored', error);
+      if (this.shown) {
+        this.navigator.showMessage(NOT_SAVED_MESSAGE, {
+          label: RETRY,
+          run: () => void this.restoreLists(transactions, schedules),
+        });
+      }
+      return undefined;
+    }
+    if (!stored) return this.replaceLists(transactions, schedules);
+    await this._bootstrap();
+    return !this._loading();
   }
 
   /**

@@ -62,7 +62,20 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
             <mat-icon aria-hidden="true">error</mat-icon>
             <h1>Could not open the ledger</h1>
             <p class="reason">{{ error }}</p>
-            <button mat-flat-button type="button" (click)="retryStart()">Retry</button>
+            <div class="startup-actions">
+              <button mat-flat-button type="button" (click)="retryStart()">Retry</button>
+              <!-- A ledger that no longer reads can still be put back from a backup. -->
+              <input
+                #startupRestore
+                type="file"
+                accept=".json,application/json"
+                hidden
+                (change)="restoreChosen(startupRestore)"
+              />
+              <button mat-stroked-button type="button" (click)="startupRestore.click()">
+                Restore from backup
+              </button>
+            </div>
           </section>
         } @else {
           <mat-progress-spinner mode="indeterminate" aria-label="Loading the ledger" />
@@ -195,6 +208,12 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
       width: 40px;
       height: 40px;
     }
+    .startup-actions {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 12px;
+    }
     .startup-error h1 {
       font-size: 20px;
       margin: 8px 0;
@@ -312,6 +331,13 @@ export class HomeScreen implements OnInit {
 
   protected trackById(_index: number, t: ExpenseTransaction): string {
     return t.id;
+  }
+
+  /** Hands the chosen backup file to the controller; the input is emptied for the next choice. */
+  protected restoreChosen(input: HTMLInputElement): void {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file !== undefined) void this.state._restoreFile(file);
   }
 
   protected retryStart(): void {
