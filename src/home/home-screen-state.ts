@@ -569,8 +569,10 @@ export class _HomeScreenState {
    * document does not read, say): there is nothing loaded to keep or put back, so both documents
    * are stored as the backup holds them, schedules first as in `replaceLists`, and the start-up
    * pass runs again over them, posting what has fallen due since the backup. Cut off between the
-   * two stores, the ledger still does not read and the next start fails as before, with its
-   * restore still offered. If a pass has loaded the lists meanwhile, this is a plain restore.
+   * two stores, the backup's schedules stand beside the ledger as it was: one that does not read
+   * fails the next start again, with the restore still offered; one that reads keeps, through
+   * its references, the occurrences it holds from posting twice (as in `replaceLists`). If a pass
+   * has loaded the lists meanwhile, this is a plain restore.
    */
   private async restoreBeforeLoad(
     transactions: readonly ExpenseTransaction[],
