@@ -15,6 +15,7 @@ const layers = {
   screens: ['records'],
   views: ['records', 'engine'],
   home: ['records', 'sms', 'engine', 'host', 'screens', 'views'],
+  shell: ['records', 'sms', 'engine', 'host', 'screens', 'views', 'home'],
 };
 
 const frameworkFree = ['records', 'sms', 'engine', 'host'];

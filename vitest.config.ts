@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: [
       'src/{records,sms,engine,host}/**/*.test.ts',
-      'src/home/{dashboard-figures,ledger-index,home-screen-state,reliability}.test.ts',
+      'src/home/{home-screen-state,reliability}.test.ts',
       'scripts/*.test.ts',
     ],
     // Needs a real browser: vitest.browser.config.ts runs it in Chromium.

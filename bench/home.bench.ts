@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { computeDashboardFigures } from '../src/home/dashboard-figures';
+import { computeDashboardFigures } from '../src/engine/dashboard-figures';
 import { _HomeScreenState } from '../src/home/home-screen-state';
 import { ScriptedNavigator } from '../src/home/scripted-navigator';
 import { NativeStore } from '../src/host/native-store';

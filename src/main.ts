@@ -1,8 +1,8 @@
 import { LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { ledgaroProviders } from './home/app-config';
-import { LedgaroApp } from './home/ledgaro-app';
-import { pwaProviders } from './home/pwa';
+import { ledgaroProviders } from './shell/app-config';
+import { LedgaroApp } from './shell/ledgaro-app';
+import { pwaProviders } from './shell/pwa';
 
 bootstrapApplication(LedgaroApp, {
   providers: [

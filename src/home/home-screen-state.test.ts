@@ -11,7 +11,7 @@ import {
 import { ScheduledTransaction, writeSchedulesDocument } from '../records/scheduled-transaction';
 import { SAMPLE_FUEL_SMS } from '../sms/sms-parser';
 import { _HomeScreenState, _upsertTransaction, NOT_SAVED_MESSAGE } from './home-screen-state';
-import { LedgerIndex, matches } from './ledger-index';
+import { LedgerIndex, matches } from '../engine/ledger-index';
 import { ScriptedNavigator } from './scripted-navigator';
 
 const NOW = LocalDateTime.local(2026, 6, 21, 20, 0);

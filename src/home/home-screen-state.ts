@@ -17,11 +17,11 @@ import { NetFlowRange } from '../records/net-flow-range';
 import { ScheduledTransaction, sortSoonestFirst } from '../records/scheduled-transaction';
 import { _SettingsResult } from '../screens/settings-result';
 import { SAMPLE_FUEL_SMS, SmsParser } from '../sms/sms-parser';
-import { computeDashboardFigures, DashboardFigures } from './dashboard-figures';
-import { indexOf, LedgerIndex, matches, mergedEntry } from './ledger-index';
+import { computeDashboardFigures, DashboardFigures } from '../engine/dashboard-figures';
+import { indexOf, LedgerIndex, matches, mergedEntry } from '../engine/ledger-index';
 import { LedgaroNavigator } from './navigator';
 
-export { _isSameFuelEvent } from './ledger-index';
+export { _isSameFuelEvent } from '../engine/ledger-index';
 
 /** The message of a change whose store failed; offered with "Retry". */
 export const NOT_SAVED_MESSAGE = 'The change was not saved.';

@@ -13,7 +13,20 @@ import {
 } from '@angular/core';
 import { cssColor } from '../records/categories';
 import { fixed } from '../records/numbers';
-import type { _GraphPoint } from './vehicle-line-graph';
+
+/** One day of the current month in the vehicle graph. */
+export class _GraphPoint {
+  constructor(
+    /** Day of the month, 1 to 31. */
+    readonly day: number,
+    /** Rupees of that day's fuel entries; 0 when the day has entries but none is fuel. */
+    readonly fuelSpend: number,
+    /** An odometer reading of that day, km. */
+    readonly odometer?: number,
+    /** km/L of the completed mileage segment that ends that day. */
+    readonly mileage?: number,
+  ) {}
+}
 
 /** An area in logical (CSS) pixels. */
 export interface ChartSize {

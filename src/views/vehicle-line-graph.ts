@@ -5,22 +5,11 @@ import { LocalDateTime, daysInMonth } from '../records/dates';
 import { ExpenseTransaction, TransactionKind } from '../records/expense-transaction';
 import { fixed } from '../records/numbers';
 import { MatIcon } from '@angular/material/icon';
-import { LineChart, _LineChartPainter } from './line-chart-painter';
+import { LineChart, _GraphPoint, _LineChartPainter } from './line-chart-painter';
 import { MonthCache, VIEW_CLOCK, inMonth, monthBounds } from './view-clock';
 
-/** One day of the current month in the vehicle graph. */
-export class _GraphPoint {
-  constructor(
-    /** Day of the month, 1 to 31. */
-    readonly day: number,
-    /** Rupees of that day's fuel entries; 0 when the day has entries but none is fuel. */
-    readonly fuelSpend: number,
-    /** An odometer reading of that day, km. */
-    readonly odometer?: number,
-    /** km/L of the completed mileage segment that ends that day. */
-    readonly mileage?: number,
-  ) {}
-}
+// The point type belongs to the painter, which draws it; importers of the graph keep finding it here.
+export { _GraphPoint } from './line-chart-painter';
 
 /**
  * The days of `now`'s month that have entries, one point each, sorted by day: each day's fuel

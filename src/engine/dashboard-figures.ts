@@ -1,4 +1,4 @@
-import { completedMileageSegments } from '../engine/mileage';
+import { completedMileageSegments } from './mileage';
 import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { NetFlowRange } from '../records/net-flow-range';

@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { AnimationController, FRAME_SCHEDULER, PREFERS_REDUCED_MOTION } from './animation';
 import { clamp, easeInCubic, easeOutBack, easeOutCubic } from './easing';
-import { HomeScreen } from './home-screen';
+import { HomeScreen } from '../home/home-screen';
 
 /** How long the splash plays before the app passes to the home screen. */
 export const SPLASH_DURATION_MS = 1150;
