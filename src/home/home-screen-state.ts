@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { postDueSchedules } from '../engine/schedule-posting';
 import { NativeStore } from '../host/native-store';
+import { DevicePreferences, PreferenceValue } from '../host/preferences';
 import {
   LedgerBackup,
   MAX_BACKUP_BYTES,
@@ -86,6 +87,8 @@ export class _HomeScreenState {
   readonly _customRange = signal<DateRange | undefined>(undefined);
   /** Why the first start-up pass failed, while it has not yet succeeded. */
   readonly _startupError = signal<string | undefined>(undefined);
+  /** This device's preferences by name (see `src/host/preferences.ts`). */
+  readonly _preferences = signal<ReadonlyMap<string, PreferenceValue>>(new Map());
   /** The clock the figures are computed at; moved on by `tick` and by every list change. */
   readonly _now = signal(LocalDateTime.now());
 
@@ -112,8 +115,18 @@ export class _HomeScreenState {
     private readonly store: NativeStore,
     private readonly navigator: LedgaroNavigator,
     private readonly clock: () => LocalDateTime = LocalDateTime.now,
+    private readonly devicePreferences: DevicePreferences = new DevicePreferences(),
   ) {
     this._now.set(clock());
+    this._preferences.set(devicePreferences.load());
+  }
+
+  /**
+   * Sets one of this device's preferences (undefined removes it). Where the device cannot keep
+   * it, it holds for this run.
+   */
+  _setPreference(key: string, value: PreferenceValue | undefined): void {
+    this._preferences.set(this.devicePreferences.set(key, value).all);
   }
 
   /** The home screen is gone: pending work applies nothing more to it. */
