@@ -39,7 +39,7 @@ describe('device preferences', () => {
 
   it.each([
     ['a storage that refuses', () => Object.assign(new MemoryStorage(), { refuse: true })],
-    ['no storage', () => undefined],
+    ['no storage', () => null],
   ])('with %s, holds values for the run and says they were not kept', (_name, make) => {
     const prefs = new DevicePreferences(make());
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
