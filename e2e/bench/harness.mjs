@@ -26,12 +26,16 @@ export async function buildForBench() {
 }
 
 /**
- * Serves the build in `root` (the benchmarks' build unless given) on a free port and starts
- * Chromium.
+ * Serves the build in `root` (the benchmarks' build unless given) on LEDGARO_BENCH_PORT, or a
+ * free port when it is not set, and starts Chromium.
  * @returns {Promise<{ baseURL: string, browser: import('@playwright/test').Browser, close: () => Promise<void> }>}
  */
 export async function startBench(root = BENCH_ROOT) {
-  const server = await createServer({ root, port: 0, host: '127.0.0.1' });
+  const server = await createServer({
+    root,
+    port: Number(process.env['LEDGARO_BENCH_PORT'] || 0),
+    host: '127.0.0.1',
+  });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({

@@ -41,6 +41,8 @@ export class MaterialNavigator implements LedgaroNavigator {
   /** Screens and dialogs open or being opened, and who waits for there to be none. */
   private screensOpen = 0;
   private readonly screensClosed: (() => void)[] = [];
+  /** Settles once every screen that was asked to close is gone. */
+  private closing: Promise<void> = Promise.resolve();
   /** The dialog service, its code loaded on first use. */
   private readonly dialog = loadOnce(() =>
     import('@angular/material/dialog').then(({ MatDialog }) => this.injector.get(MatDialog)),
@@ -154,17 +156,37 @@ export class MaterialNavigator implements LedgaroNavigator {
     return new Promise((resolve) => this.screensClosed.push(resolve));
   }
 
-  /** Loads a screen's code and opens it as one pending task, then waits for what it returns. */
+  /**
+   * Loads a screen's code and opens it as one pending task, then gives what it returns as soon as
+   * it starts to close: what the answer leads to (a save, say) runs while the screen animates
+   * out instead of after. The screen counts as open until it is gone, and a screen asked for
+   * meanwhile opens once every closing one is gone, as it did when answers came after the close.
+   */
   private async resultOf<R>(open: () => Promise<MatDialogRef<unknown, R>>): Promise<R | undefined> {
     this.screensOpen++;
+    let ref: MatDialogRef<unknown, R> | undefined;
     try {
       const done = this.pendingTasks.add();
-      const ref = await open().finally(done);
-      return await firstValueFrom(ref.afterClosed());
+      ref = await (async () => {
+        await this.closing;
+        return open();
+      })().finally(done);
     } finally {
-      if (--this.screensOpen === 0) {
-        for (const resolve of this.screensClosed.splice(0)) resolve();
-      }
+      if (ref === undefined) this.screenGone();
+    }
+    const gone = firstValueFrom(ref.afterClosed(), { defaultValue: undefined }).finally(() =>
+      this.screenGone(),
+    );
+    // Subscribed first, so that the closing screen is waited for by any screen its answer opens.
+    ref.beforeClosed().subscribe(() => {
+      this.closing = Promise.all([this.closing, gone]).then(() => undefined);
+    });
+    return firstValueFrom(ref.beforeClosed(), { defaultValue: undefined });
+  }
+
+  private screenGone(): void {
+    if (--this.screensOpen === 0) {
+      for (const resolve of this.screensClosed.splice(0)) resolve();
     }
   }
 }

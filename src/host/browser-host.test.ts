@@ -126,6 +126,28 @@ describe('BrowserHost documents', () => {
   );
 });
 
+describe('BrowserHost unchanged documents', () => {
+  it('does not write a document equal to the stored one, but writes over another tab', async () => {
+    const name = freshDatabase();
+    const host = newHost(name);
+    const otherTab = newHost(name);
+    const puts = vi.spyOn(IDBObjectStore.prototype, 'put');
+
+    await host.invokeMethod('saveTransactions', '["a"]');
+    await host.invokeMethod('saveTransactions', '["a"]');
+    expect(puts).toHaveBeenCalledTimes(1);
+
+    expect(await otherTab.invokeMethod('loadTransactions')).toBe('["a"]');
+    await otherTab.invokeMethod('saveTransactions', '["a"]');
+    expect(puts).toHaveBeenCalledTimes(1);
+
+    await otherTab.invokeMethod('saveTransactions', '["b"]');
+    await host.invokeMethod('saveTransactions', '["a"]');
+    expect(puts).toHaveBeenCalledTimes(3);
+    expect(await otherTab.invokeMethod('loadTransactions')).toBe('["a"]');
+  });
+});
+
 describe('BrowserHost inbox', () => {
   it('scans the imported backup by range, both ends inclusive, received messages only', async () => {
     const name = freshDatabase();

@@ -79,6 +79,8 @@ export class BrowserHost implements HostChannel {
   private sharedMessage: SharedMessage | null;
   /** Imports of this host, one after another, where the browser has no Web Locks. */
   private importQueue: Promise<unknown> = Promise.resolve();
+  /** The text of each document this host last read or stored. */
+  private readonly lastSeen = new Map<DocumentKey, string>();
 
   constructor(options: BrowserHostOptions = {}) {
     this.consent = options.consent;
@@ -181,6 +183,7 @@ export class BrowserHost implements HostChannel {
     const text: unknown = await (await this.db()).get('documents', key);
     if (text === undefined) return null;
     if (typeof text !== 'string') throw new Error(`The stored ${key} document is not text.`);
+    this.lastSeen.set(key, text);
     return text;
   }
 
@@ -188,6 +191,11 @@ export class BrowserHost implements HostChannel {
    * Stores a document in one transaction with strict durability, and answers only once the
    * transaction has completed (its data is on disk). A failed or aborted transaction fails the
    * call and leaves the previous document in place.
+   *
+   * A document equal to the one this host last read or stored is compared, in the same
+   * transaction, with the stored one (another tab may have stored a different one since) and not
+   * written again when they are equal: a scan that changes nothing then costs one read, not the
+   * write of the whole ledger.
    */
   private async saveDocument(
     key: DocumentKey,
@@ -198,7 +206,12 @@ export class BrowserHost implements HostChannel {
       throw new TypeError(`"${method}" takes the document as text.`);
     }
     const tx = (await this.db()).transaction('documents', 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.put(argument, key), tx.done]);
+    const store = async (): Promise<void> => {
+      if (this.lastSeen.get(key) === argument && (await tx.store.get(key)) === argument) return;
+      await tx.store.put(argument, key);
+    };
+    await Promise.all([store(), tx.done]);
+    this.lastSeen.set(key, argument);
   }
 
   /** The shared message, once; the host forgets it after handing it over. */

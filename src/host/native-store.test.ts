@@ -198,6 +198,37 @@ describe('NativeStore documents', () => {
   });
 });
 
+describe('NativeStore reading the same ledger again', () => {
+  it('reuses the entries of the text last read or stored, and their text', async () => {
+    const ledger = [entry('2', at(2026, 3, 2)), entry('1', at(2026, 3, 1))];
+    const host = new ScriptedHost();
+    host.transactionsDocument = writeTransactionsDocument(ledger);
+    const store = new NativeStore(host);
+
+    const first = await store.load();
+    const again = await store.load();
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
+    again.forEach((t, i) => expect(t).toBe(first[i]));
+
+    await store.saveAll(again);
+    expect(host.callsTo('saveTransactions')[0]!.argument).toBe(host.transactionsDocument);
+    expect(host.transactionsDocument).toBe(writeTransactionsDocument(ledger));
+    (await store.load()).forEach((t, i) => expect(t).toBe(first[i]));
+
+    const added = [entry('3', at(2026, 3, 3)), ...first];
+    await store.saveAll(added);
+    expect(host.transactionsDocument).toBe(writeTransactionsDocument(added));
+    (await store.load()).forEach((t, i) => expect(t).toBe(added[i]));
+
+    host.transactionsDocument = writeTransactionsDocument([entry('9', at(2026, 3, 9))]);
+    const changed = await store.load();
+    expect(changed.map((t) => t.id)).toEqual(['9']);
+    host.transactionsDocument = '[{"id":"9"}]';
+    await expect(store.load()).rejects.toThrow(DocumentFormatError);
+  });
+});
+
 describe('NativeStore maps', () => {
   it('initialSms turns keys and values to text and keeps only the keys given', async () => {
     const host = new ScriptedHost().answer('getInitialSms', { body: 'Rs.250 debited' });

@@ -18,6 +18,7 @@ import {
   writeSchedulesDocument,
 } from '../records/scheduled-transaction';
 import { HostChannel, HostValue, isMissingHandler } from './host-channel';
+import { LedgerMemo } from './ledger-memo';
 
 /** The largest distance from the epoch, in milliseconds, that a `Date` can represent. */
 const MAX_DATE_MS = 8.64e15;
@@ -109,24 +110,34 @@ const EMPTY_SCAN = '{"permissionMissing":false,"messages":[]}';
  * The app's only client of the host channel: one operation per host method, which encodes the
  * argument, decodes the answer, applies the defaults and hands back typed values.
  *
- * It keeps no state, never retries and never orders calls: each operation is one host call, and
- * calls made by different actions may overlap. Failures pass to the caller unchanged, except the
+ * It never retries and never orders calls: each operation is one host call, and calls made by
+ * different actions may overlap. The only thing it keeps is the transactions document last read
+ * or stored with its entries: reading that text again gives those entries without parsing it, and
+ * storing those entries again sends that text without writing it anew. Failures pass to the caller unchanged, except the
  * no-handler failures of the two schedule methods, which a host without schedules may give. An
  * answer of the wrong shape fails with a `DocumentFormatError` whose message starts with the
  * host method's name, then names the element and the key where it went wrong.
  */
 export class NativeStore {
+  private readonly ledger = new LedgerMemo();
+
   constructor(private readonly channel: HostChannel) {}
 
   /** The ledger, newest first; an empty list when the host has never stored one. */
   async load(): Promise<ExpenseTransaction[]> {
     const text = (await this.invokeString('loadTransactions')) ?? '[]';
-    return sortNewestFirst(decode('loadTransactions', () => readTransactionsDocument(text)));
+    const known = this.ledger.entriesOf(text, sortNewestFirst);
+    if (known !== undefined) return known;
+    const entries = decode('loadTransactions', () => readTransactionsDocument(text));
+    this.ledger.remember(text, entries);
+    return sortNewestFirst(entries);
   }
 
   /** Stores the whole ledger, in the order of `list`. */
   async saveAll(list: readonly ExpenseTransaction[]): Promise<void> {
-    await this.channel.invokeMethod('saveTransactions', writeTransactionsDocument(list));
+    const text = this.ledger.textOf(list) ?? writeTransactionsDocument(list);
+    await this.channel.invokeMethod('saveTransactions', text);
+    this.ledger.remember(text, list);
   }
 
   /** The schedules, soonest first; empty when the host has none or has no schedule handler. */
