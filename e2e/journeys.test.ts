@@ -354,6 +354,78 @@ test('a backup restores the same ledger into a cleared browser, byte for byte', 
   expect(await storedDocuments(page)).toEqual(before);
 });
 
+test('a search narrows the activity, and the CSV export opens safely in a spreadsheet', async ({
+  page,
+}, testInfo) => {
+  await openHome(page);
+  await seedDocuments(page, {
+    transactions: JSON.stringify([
+      entryJson({ id: '1', party: 'Swiggy', category: 'Food', amount: 500 }),
+      entryJson({
+        id: '2',
+        party: 'Zomato',
+        category: 'Food',
+        amount: 240,
+        note: '=HYPERLINK("x")',
+      }),
+      entryJson({ id: '3', party: 'Shell', category: 'Fuel', amount: 500.5 }),
+      entryJson({ id: '4', party: 'किराना स्टोर', category: 'Groceries', amount: 1500 }),
+    ]),
+  });
+  await page.reload();
+  const tiles = page.locator('ledgaro-transaction-tile');
+  await expect(tiles).toHaveCount(4, { timeout: 10_000 });
+  await closeConsentSheetIfShown(page);
+
+  // Typed amounts and words narrow the list as they are typed, with the category filter.
+  const search = page.getByRole('searchbox', { name: 'Search activity' });
+  await search.tap();
+  await search.pressSequentially('500');
+  await expect(tiles).toHaveCount(2);
+  await expect(page.locator('.activity-heading .count')).toHaveText('2 items');
+  await page.getByRole('option', { name: 'Fuel' }).tap();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles).toContainText('Shell');
+  await page.getByRole('option', { name: 'All' }).tap();
+  await search.fill('zomato');
+  await expect(tiles).toHaveCount(1);
+  await search.fill('nothing like this');
+  await expect(tiles).toHaveCount(0);
+  await expect(page.getByText('No entries match the search.')).toBeVisible();
+  await page.getByRole('button', { name: 'Clear search' }).tap();
+  await expect(tiles).toHaveCount(4);
+  await search.fill('Food');
+
+  // Export: the whole ledger, or what the list shows.
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  const settings = topDialog(page);
+  const exportFile = async (name: string) => {
+    const downloading = page.waitForEvent('download');
+    await settings.getByRole('button', { name }).tap();
+    const download = await downloading;
+    const file = testInfo.outputPath(`${name}-${download.suggestedFilename()}`);
+    await download.saveAs(file);
+    return { name: download.suggestedFilename(), bytes: await readFile(file) };
+  };
+  const whole = await exportFile('Export CSV');
+  const { year, month, day } = indiaToday();
+  expect(whole.name).toBe(`ledgaro-entries-${year}-${pad(month)}-${pad(day)}.csv`);
+  expect([...whole.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = whole.bytes.toString('utf8').slice(1).split('\r\n');
+  expect(lines[0]).toBe(
+    'Date,Time,Kind,Amount,Category,Party,Note,Reference,Source,Fuel litres,Fuel type,Odometer km,SMS',
+  );
+  expect(lines.slice(1)).toEqual([
+    '2026-01-01,10:00:00,debit,500.00,Food,Swiggy,,,,,,,',
+    `2026-01-01,10:00:00,debit,240.00,Food,Zomato,"'=HYPERLINK(""x"")",,,,,,`,
+    '2026-01-01,10:00:00,debit,500.50,Fuel,Shell,,,,,,,',
+    '2026-01-01,10:00:00,debit,1500.00,Groceries,किराना स्टोर,,,,,,,',
+    '',
+  ]);
+  const shown = await exportFile('Export shown entries (2)');
+  expect(shown.bytes.toString('utf8').split('\r\n')).toHaveLength(4);
+});
+
 test('a message shared while offline opens for review from the service worker', async ({
   page,
   context,

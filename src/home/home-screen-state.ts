@@ -20,6 +20,7 @@ import { _SettingsResult } from '../screens/settings-result';
 import { SAMPLE_FUEL_SMS, SmsParser } from '../sms/sms-parser';
 import { computeDashboardFigures, DashboardFigures } from '../engine/dashboard-figures';
 import { indexOf, LedgerIndex, matches, mergedEntry } from '../engine/ledger-index';
+import { LedgerSearch } from '../engine/ledger-search';
 import { LedgaroNavigator } from './navigator';
 
 export { _isSameFuelEvent } from '../engine/ledger-index';
@@ -84,6 +85,8 @@ export class _HomeScreenState {
   readonly _showCategoryGraph = signal(true);
   readonly _mileageExpanded = signal(false);
   readonly _categoryFilter = signal('All');
+  /** The words typed in the activity search; empty shows the list as the filter leaves it. */
+  readonly _searchQuery = signal('');
   readonly _customRange = signal<DateRange | undefined>(undefined);
   /** Why the first start-up pass failed, while it has not yet succeeded. */
   readonly _startupError = signal<string | undefined>(undefined);
@@ -101,12 +104,13 @@ export class _HomeScreenState {
     ),
   );
 
-  /** The recent-activity list: the whole ledger, narrowed to the category filter. */
-  readonly activity = computed<readonly ExpenseTransaction[]>(() => {
-    const filter = this._categoryFilter();
-    const all = this._transactions();
-    return filter === 'All' ? all : all.filter((t) => t.category === filter);
-  });
+  /** The ledger made ready for searching, once for each ledger list. */
+  private readonly search = computed(() => new LedgerSearch(this._transactions()));
+
+  /** The recent-activity list: the whole ledger, narrowed to the category filter and search. */
+  readonly activity = computed<readonly ExpenseTransaction[]>(() =>
+    this.search().find(this._searchQuery(), this._categoryFilter()),
+  );
 
   private readonly changes = new ChangeQueue();
   private shown = true;
@@ -327,6 +331,11 @@ export class _HomeScreenState {
     this._categoryFilter.set(name);
   }
 
+  /** The words of the activity search, as typed. */
+  _searchActivity(query: string): void {
+    this._searchQuery.set(query);
+  }
+
   /** Opens or closes the mileage card. */
   _toggleMileage(): void {
     this._mileageExpanded.update((open) => !open);
@@ -488,9 +497,12 @@ export class _HomeScreenState {
 
   /** Opens the settings screen and applies all six values it returns. */
   async _openSettings(): Promise<void> {
+    const narrowed = this._searchQuery().trim() !== '' || this._categoryFilter() !== 'All';
     const result = await this.navigator.openSettings(this.settings(), {
       backup: () => void this._backup(),
       restore: (file) => void this._restoreFile(file),
+      exportCsv: (shownOnly) => void this._exportCsv(shownOnly),
+      ...(narrowed ? { shownEntries: this.activity().length } : {}),
     });
     if (!result) return;
     this._netFlowRange.set(result.netFlowRange);
@@ -527,6 +539,36 @@ export class _HomeScreenState {
     } catch (error) {
       console.warn('Ledgaro: the backup was not written', error);
       if (this.shown) this.navigator.showMessage('Could not write the backup file.');
+    }
+  }
+
+  /**
+   * "Export CSV": the whole ledger, or (`shownOnly`) the entries the activity list shows under
+   * its search and category filter, as they stand once every pending change is done, written as
+   * a spreadsheet file and handed to the navigator to save on the device, like the backup.
+   */
+  async _exportCsv(shownOnly = false): Promise<void> {
+    try {
+      const lists = await this.changes.run(async () => ({
+        loaded: !this._loading(),
+        entries: shownOnly ? this.activity() : this._transactions(),
+      }));
+      if (!this.shown) return;
+      if (!lists.loaded) {
+        this.navigator.showMessage('The ledger has not loaded yet.');
+        return;
+      }
+      // Loaded on first use: the first screen does without it.
+      const { csvFileName, writeLedgerCsv } = await import('../records/csv-export');
+      if (!this.shown) return;
+      this.navigator.download(
+        csvFileName(this.clock()),
+        writeLedgerCsv(lists.entries),
+        'text/csv;charset=utf-8',
+      );
+    } catch (error) {
+      console.warn('Ledgaro: the CSV file was not written', error);
+      if (this.shown) this.navigator.showMessage('Could not write the CSV file.');
     }
   }
 

@@ -14,6 +14,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { NativeStore } from '../host/native-store';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { _HeroHeader } from '../views/hero-header';
+import { _ActivitySearchField } from '../views/activity-search-field';
 import { _CategoryFilterBar } from '../views/category-filter-bar';
 import { _CategorySummary, _EmptyState, _InsightStrip } from '../views/insight-panels';
 import { MileagePreviewCard } from '../views/mileage-preview-card';
@@ -42,6 +43,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
     _HeroHeader,
     _InsightStrip,
     _CategorySummary,
+    _ActivitySearchField,
     _CategoryFilterBar,
     _EmptyState,
     _ScheduleSummary,
@@ -145,9 +147,14 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
               <mat-icon>refresh</mat-icon>
             </button>
           </div>
-          <!-- Loaded apart from the first screen (the chips are a large part of the bundle): shown
-               once the page is idle, or as soon as it scrolls into view. -->
+          <!-- Loaded apart from the first screen (the chips and the search field's form field are a
+               large part of the bundle): shown once the page is idle, or as soon as it scrolls
+               into view. -->
           @defer (on idle, viewport) {
+            <ledgaro-activity-search-field
+              [query]="state._searchQuery()"
+              (queryChange)="state._searchActivity($event)"
+            />
             <ledgaro-category-filter-bar
               [selected]="state._categoryFilter()"
               (selectedChange)="state._selectCategory($event)"
@@ -158,7 +165,13 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
         </div>
         <section class="activity" aria-labelledby="recent-activity">
           @if (activity().length === 0) {
-            <div class="panels"><ledgaro-empty-state /></div>
+            <div class="panels">
+              @if (state._searchQuery().trim() !== '') {
+                <p class="no-match" role="status">No entries match the search.</p>
+              } @else {
+                <ledgaro-empty-state />
+              }
+            </div>
           } @else {
             <cdk-virtual-scroll-viewport
               scrollWindow
@@ -267,7 +280,13 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
       font-weight: 600;
     }
     .filter-placeholder {
-      height: 44px;
+      /* The search field (48), the gap between (12) and the chips (44). */
+      height: 104px;
+    }
+    .no-match {
+      margin: 8px 0;
+      text-align: center;
+      color: #667085;
     }
     .activity {
       margin-top: 8px;

@@ -112,8 +112,8 @@ export class MaterialNavigator implements LedgaroNavigator {
   }
 
   /** A download of a file made in the page: a Blob behind an object URL, nothing is sent. */
-  download(filename: string, text: string): void {
-    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  download(filename: string, text: string, type = 'application/json'): void {
+    const url = URL.createObjectURL(new Blob([text], { type }));
     const link = document.createElement('a');
     link.href = url;
     link.download = filename;

@@ -15,6 +15,10 @@ export interface SettingsActions {
   backup(): void;
   /** "Restore from backup": the file the user chose. */
   restore(file: File): void;
+  /** "Export CSV": the whole ledger, or (`shownOnly`) the entries the activity list shows. */
+  exportCsv?(shownOnly: boolean): void;
+  /** How many entries the activity list shows when a search or filter narrows it. */
+  readonly shownEntries?: number;
 }
 
 /** What a backup about to be restored holds. */
@@ -66,8 +70,11 @@ export interface LedgaroNavigator {
   confirmDelete(party: string): Promise<boolean | undefined>;
   /** The confirmation "Restore backup?" ("Cancel" / "Restore"); true only for "Restore". */
   confirmRestore(counts: RestoreCounts): Promise<boolean | undefined>;
-  /** Saves `text` as a file named `filename` on the device (a download; nothing is sent). */
-  download(filename: string, text: string): void;
+  /**
+   * Saves `text` as a file named `filename` of the media type `type` (JSON unless given) on the
+   * device (a download; nothing is sent).
+   */
+  download(filename: string, text: string, type?: string): void;
   /** A transient message shown for 4 seconds, optionally with one action. */
   showMessage(text: string, action?: MessageAction): void;
 }

@@ -20,7 +20,7 @@ export class ScriptedNavigator implements LedgaroNavigator {
   readonly opened: string[] = [];
   readonly reviews: { transaction: ExpenseTransaction; isEdit: boolean }[] = [];
   readonly messages: { text: string; action?: MessageAction }[] = [];
-  readonly downloads: { filename: string; text: string }[] = [];
+  readonly downloads: { filename: string; text: string; type?: string }[] = [];
   /** The backup actions the settings screen was last opened with. */
   settingsActions: SettingsActions | undefined;
   readonly rangePicks: { first: LocalDateTime; last: LocalDateTime; initial: DateRange }[] = [];
@@ -79,8 +79,8 @@ export class ScriptedNavigator implements LedgaroNavigator {
     return this.restoreAnswer(counts);
   }
 
-  download(filename: string, text: string): void {
-    this.downloads.push({ filename, text });
+  download(filename: string, text: string, type?: string): void {
+    this.downloads.push(type === undefined ? { filename, text } : { filename, text, type });
   }
 
   showMessage(text: string, action?: MessageAction): void {

@@ -192,6 +192,27 @@ describe('SettingsScreen', () => {
     expect(await screen.closed).toBeUndefined();
   });
 
+  it('offers the whole ledger as CSV, and the shown entries when the list is narrowed', async () => {
+    const exports: boolean[] = [];
+    const whole = await open({ exportCsv: (shownOnly) => exports.push(shownOnly) });
+    expect(whole.texts('h2')).toEqual(['Net flow range', 'Dashboard widgets', 'Export']);
+    expect(
+      await whole.loader.getHarnessOrNull(MatButtonHarness.with({ text: /Export shown/ })),
+    ).toBeNull();
+    await press(whole, /Export CSV$/);
+    await whole.click('button[aria-label="Back"]');
+    await whole.closed;
+
+    const narrowed = await open({
+      exportCsv: (shownOnly) => exports.push(shownOnly),
+      shownEntries: 2,
+    });
+    await press(narrowed, /Export shown entries \(2\)$/);
+    await press(narrowed, /Export CSV$/);
+    expect(exports).toEqual([false, true, false]);
+    expect(await narrowed.loader.getAllHarnesses(MatDialogHarness)).toHaveLength(1);
+  });
+
   it("reports the Backup panel's buttons to the caller and stays open", async () => {
     const backups: number[] = [];
     const restored: File[] = [];

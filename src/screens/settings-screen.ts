@@ -50,6 +50,10 @@ export interface SettingsScreenData extends _SettingsResult {
   readonly backup?: () => void;
   /** A file was chosen after "Restore from backup". */
   readonly restore?: (file: File) => void;
+  /** "Export CSV" (`shownOnly` false) or "Export shown entries" (true) was pressed. */
+  readonly exportCsv?: (shownOnly: boolean) => void;
+  /** How many entries the activity list shows when a search or filter narrows it. */
+  readonly shownEntries?: number;
 }
 
 /**
@@ -172,6 +176,37 @@ export interface SettingsScreenData extends _SettingsResult {
                 <mat-icon>restore</mat-icon>
                 Restore from backup
               </button>
+            </div>
+          </ledgaro-form-panel>
+        }
+
+        @if (data.exportCsv) {
+          <ledgaro-form-panel>
+            <h2 class="ledgaro-panel-heading">Export</h2>
+            <p class="backup-text">
+              A spreadsheet file (CSV) of your entries, for Excel, Google Sheets or LibreOffice.
+            </p>
+            <div class="backup-actions">
+              <button
+                mat-stroked-button
+                type="button"
+                class="ledgaro-secondary-action"
+                (click)="_exportCsv(false)"
+              >
+                <mat-icon>description</mat-icon>
+                Export CSV
+              </button>
+              @if (data.shownEntries !== undefined) {
+                <button
+                  mat-stroked-button
+                  type="button"
+                  class="ledgaro-secondary-action"
+                  (click)="_exportCsv(true)"
+                >
+                  <mat-icon>search</mat-icon>
+                  Export shown entries ({{ data.shownEntries }})
+                </button>
+              }
             </div>
           </ledgaro-form-panel>
         }
@@ -335,6 +370,10 @@ export class SettingsScreen {
 
   protected _backup(): void {
     this.data.backup?.();
+  }
+
+  protected _exportCsv(shownOnly: boolean): void {
+    this.data.exportCsv?.(shownOnly);
   }
 
   /** Hands the chosen file on; the input is emptied so the same file can be chosen again. */
