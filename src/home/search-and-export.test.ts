@@ -44,7 +44,6 @@ async function started(transactions = ledger) {
 }
 
 const ids = (list: readonly ExpenseTransaction[]) => list.map((t) => t.id);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('activity search', () => {
   it('narrows the activity by the search and the category filter together', async () => {
@@ -78,13 +77,13 @@ describe('CSV export', () => {
     // Nothing narrows the list: only the whole ledger is offered.
     expect(nav.settingsActions?.shownEntries).toBeUndefined();
     nav.settingsActions!.exportCsv!(false);
-    await settle();
+    await vi.waitFor(() => expect(nav.downloads).toHaveLength(1));
 
     state._selectCategory('Food');
     await state._openSettings();
     expect(nav.settingsActions?.shownEntries).toBe(2);
     nav.settingsActions!.exportCsv!(true);
-    await settle();
+    await vi.waitFor(() => expect(nav.downloads).toHaveLength(2));
 
     expect(nav.downloads.map((d) => [d.filename, d.type])).toEqual([
       ['ledgaro-entries-2026-06-21.csv', 'text/csv;charset=utf-8'],
