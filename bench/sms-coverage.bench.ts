@@ -1,0 +1,30 @@
+import { bench, describe } from 'vitest';
+import { recogniseBankSms } from '../src/sms/bank-formats';
+import { HELD_OUT } from '../src/sms/fixtures/held-out';
+import { PUBLIC_REPORTS, SHARED_SAMPLES } from '../src/sms/fixtures/public-reports';
+import { SmsParser } from '../src/sms/sms-parser';
+import { coverageReport } from './sms-coverage';
+
+// The coverage figures are a report, printed once when the file is collected.
+console.log(coverageReport().join('\n'));
+
+/** Every real message of the corpus, ten times over. */
+const messages = Array.from({ length: 10 }, () => [
+  ...SHARED_SAMPLES,
+  ...PUBLIC_REPORTS,
+  ...HELD_OUT,
+]).flat();
+
+describe(`${messages.length} real bank, card and UPI SMS`, () => {
+  bench('baseline: SmsParser.parse', () => {
+    for (const s of messages) SmsParser.parse(s.text, s.sender);
+  });
+  bench('recogniseBankSms', () => {
+    for (const s of messages) recogniseBankSms(s.text, s.sender);
+  });
+  bench('SmsParser.parse, then recogniseBankSms where it gives nothing', () => {
+    for (const s of messages) {
+      if (SmsParser.parse(s.text, s.sender) === null) recogniseBankSms(s.text, s.sender);
+    }
+  });
+});

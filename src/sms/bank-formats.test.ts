@@ -1,0 +1,272 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { LocalDateTime } from '../records/dates';
+import { looksLikeBankSms, recogniseBankSms, recogniseBankSmsDetails } from './bank-formats';
+import { senderKind } from './bank-text';
+import { PUBLIC_REPORTS, SHARED_SAMPLES } from './fixtures/public-reports';
+import { SmsSample } from './fixtures/sms-sample';
+import { SmsParser } from './sms-parser';
+
+const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
+const readable = (s: SmsSample) =>
+  s.expect !== undefined && /^[0-9]+\.[0-9]{2}$/.test(s.expect.amount);
+const corpus = [...SHARED_SAMPLES, ...PUBLIC_REPORTS];
+
+describe('real messages', () => {
+  const positives = corpus.filter(readable);
+
+  it.each(positives.map((s) => [s.id, s] as const))('%s reads as written', (_id, s) => {
+    const details = recogniseBankSmsDetails(s.text, s.sender);
+    const e = s.expect!;
+    expect(details, s.text).not.toBeNull();
+    const t = details!.transaction;
+    expect({ kind: t.kind, amount: t.amount }).toEqual({ kind: e.kind, amount: Number(e.amount) });
+    if (e.party !== undefined) expect(collapse(t.party)).toBe(collapse(e.party));
+    expect(details!.hasParty).toBe(e.party !== undefined);
+    if (e.date !== undefined) expect(t.date.toISO().slice(0, 10)).toBe(e.date);
+    expect(details!.hasDate).toBe(e.date !== undefined);
+    expect(details!.reference).toBe(e.ref ?? '');
+    expect(t.source).toBe(s.sender);
+    expect(t.rawSms).toBe(collapse(s.text));
+  });
+
+  it.each(corpus.filter((s) => s.expect === undefined).map((s) => [s.id, s] as const))(
+    '%s gives nothing',
+    (_id, s) => {
+      expect(recogniseBankSms(s.text, s.sender)).toBeNull();
+    },
+  );
+
+  it('a text whose amount the reporter masked gives nothing', () => {
+    const masked = corpus.filter((s) => s.expect !== undefined && !readable(s));
+    expect(masked.length).toBeGreaterThan(0);
+    for (const s of masked) expect(recogniseBankSms(s.text, s.sender)).toBeNull();
+  });
+
+  it('fills the fields the built-in formats fill', () => {
+    const s = SHARED_SAMPLES.find((x) => x.id === 'shared-F1')!;
+    const t = recogniseBankSms(s.text, 'JX-YESBNK-S')!;
+    expect(t.toJson()).toEqual({
+      id: t.id,
+      kind: 'debit',
+      amount: 404.36,
+      party: 'C N S FUEL PORT',
+      category: 'Fuel',
+      date: LocalDateTime.local(2025, 8, 24, 18, 17, 25).toISO(),
+      note: '',
+      reference: '',
+      source: 'JX-YESBNK-S',
+      rawSms: collapse(s.text),
+      fuelLitres: null,
+      fuelType: null,
+      odometerKm: null,
+      linkedReference: '',
+    });
+    expect(t.id).toMatch(/^[0-9]+$/);
+    expect(recogniseBankSms(s.text)!.id).not.toBe(t.id);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Made-up variants of the real texts, for what the corpus shows only once or not at all.
+
+describe('made-up variants', () => {
+  it.each([
+    ['₹ sign, grouped', 'Rs debited: ₹1,23,456.5 from A/c XX12 to ACME LTD on 01-02-26', 123456.5],
+    ['INR after Rs.', 'A/c XX12 debited INR Rs. 45 on 01-02-26', 45],
+    ['Rs: with a colon', 'A/c XX12 Debited for Rs:7.25 on 01-02-26', 7.25],
+    ['three decimals', 'Debited Rs 10.125 from a/c XX12 on 01-02-26', 10.13],
+    ['line breaks and double spaces', 'INR  99.00\ndebited\n\nA/c  no. XX1\n01-02-26', 99],
+  ])('amount: %s', (_name, text, amount) => {
+    expect(recogniseBankSms(text, 'VM-ABCBNK-S')?.amount).toBe(amount);
+  });
+
+  it('reads look-alike letters as Latin ones', () => {
+    // Cyrillic "е", "с" and "о" and full-width digits in an otherwise plain debit.
+    const t = recogniseBankSms('Rs.５０ dеbitеd frоm A/c XX1 tо Shop on 02/03/26', 'AX-ABCBNK-S');
+    expect(t && [t.kind, t.amount, t.party]).toEqual(['debit', 50, 'Shop']);
+  });
+
+  it.each([
+    [
+      'the balance before the amount',
+      'Avl Bal Rs.5000.00. Rs.20.00 debited from A/c XX1 on 01-02-26',
+      20,
+    ],
+    ['a limit after the amount', 'INR 75.50 spent on Card X1 at CAFE. Avl Lmt INR 10,000', 75.5],
+  ])('skips %s', (_name, text, amount) => {
+    expect(recogniseBankSms(text, 'VM-ABCBNK-S')?.amount).toBe(amount);
+  });
+
+  it.each([
+    ['OTP', '123456 is your OTP for a transaction of Rs.500.00 at SHOP. Do not share.'],
+    ['future debit', 'Rs.1500 will be debited from your A/c XX1 on 05-03-26 towards EMI'],
+    ['due', 'Your credit card bill of Rs.2,000.00 is due on 05/03/26'],
+    ['scheduled', 'NACH debit of Rs 999 scheduled on 05-03-26 from a/c XX1'],
+    [
+      'mandate created',
+      'UPI AutoPay mandate for Rs.199 to NETFLIX created successfully on 01-02-26',
+    ],
+    ['mandate paused', 'Your mandate for Rs. 500 has been paused. UMN abc@bank'],
+    ['collect request', 'SHOP has sent a collect request of Rs.250.00. Pay via your UPI app.'],
+    ['money request', 'RAVI has requested money of Rs 300 from you on Google Pay'],
+    ['failed', 'Transaction of Rs.100.00 from A/c XX1 to SHOP failed on 01-02-26'],
+    ['declined', 'Your card XX1 was declined for INR 1,000.00 at STORE'],
+    ['pending', 'UPI payment of Rs 50 to SHOP is pending. Ref 123456789012'],
+    ['balance only', 'Available balance in A/c XX1 is Rs.10,000.00 as on 01-02-26'],
+    ['statement', 'Statement for your Card XX1: total amount due Rs.5,000.00, min due Rs.250'],
+    ['loan offer', 'Pre-approved personal loan of Rs.5,00,000 credited instantly! Apply now'],
+    ['limit increase', 'Good news! Your credit limit has been increased to Rs.2,00,000'],
+  ])('refuses a made-up %s', (_name, text) => {
+    expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
+  });
+
+  it('keeps a debit whose fine print mentions a later reversal', () => {
+    const text =
+      'Rs.500 withdrawn from A/c XX1 at ATM on 01-02-26. If cash is not dispensed it will be reversed.';
+    expect(recogniseBankSms(text, 'VM-ABCBNK-S')?.party).toBe('Cash withdrawal');
+  });
+});
+
+describe('senders', () => {
+  const credit =
+    'Your A/c XX1 is credited with Rs.5,000.00 on 01-02-26 from RAVI KUMAR. UPI Ref 123456789012';
+  const debit = 'Rs.250.00 debited from A/c XX1 on 01-02-26 to SHOP. UPI Ref 123456789012';
+
+  it.each([
+    ['VM-HDFCBK', 'header'],
+    ['AX-KOTAKB-S', 'header'],
+    ['JD-SBIUPI-T', 'header'],
+    ['HDFCBK', 'header'],
+    ['JM-Kotakb-S', 'header'],
+    ['VM-ABCBNK-P', 'promotional'],
+    ['9876543210', 'phone'],
+    ['+919876543210', 'phone'],
+    ['+91 98765 43210', 'phone'],
+    ['SBI CARDS AND PAYMENT SERVICES', 'other'],
+    ['', 'unknown'],
+  ])('%s is a %s sender', (source, kind) => {
+    expect(senderKind(source)).toBe(kind);
+  });
+
+  it.each([
+    ['a bank header', 'VM-ABCBNK-S', true, true],
+    ['no sender (shared)', '', true, true],
+    ['a contact name', 'ABC Bank', false, true],
+    ['a ten-digit number', '9876543210', false, false],
+    ['a +91 number', '+919876543210', false, false],
+    ['a promotional header', 'VM-ABCBNK-P', false, false],
+  ])('from %s: credit %s, debit %s', (_name, source, creditRead, debitRead) => {
+    expect(recogniseBankSms(credit, source) !== null).toBe(creditRead);
+    expect(recogniseBankSms(debit, source) !== null).toBe(debitRead);
+  });
+});
+
+describe('dates and references', () => {
+  it('gives the reading time and says so when the text has no date', () => {
+    const before = LocalDateTime.now();
+    const d = recogniseBankSmsDetails(
+      'Rs.1770.38 sent to amazonupi@apl from PPBL a/c 91XX0633.',
+      'VM-PAYTMB-S',
+    )!;
+    expect(d.hasDate).toBe(false);
+    expect(d.transaction.date.isBefore(before)).toBe(false);
+  });
+
+  it.each([
+    ['123456789012', '123456789012'],
+    ['122', ''],
+    ['000000000000', ''],
+    ['66221459XXXX', ''],
+  ])('reference %s is kept on the entry as %j', (ref, onEntry) => {
+    const d = recogniseBankSmsDetails(
+      `Rs.10.00 debited from A/c XX1 on 01-02-26. Ref No ${ref}`,
+      'VM-ABCBNK-S',
+    )!;
+    expect(d.reference).toBe(ref);
+    expect(d.transaction.reference).toBe(onEntry);
+  });
+});
+
+describe('looksLikeBankSms', () => {
+  it('is true only where the wider formats read what the built-in ones do not', () => {
+    const wider = SHARED_SAMPLES.find((s) => s.id === 'shared-D7')!;
+    const builtIn = SHARED_SAMPLES.find((s) => s.id === 'shared-P2b')!;
+    expect(SmsParser.parse(builtIn.text, '')).not.toBeNull();
+    expect(looksLikeBankSms(wider.text, 'VM-AUBANK-S')).toBe(true);
+    expect(looksLikeBankSms(builtIn.text, '')).toBe(false);
+    expect(looksLikeBankSms('Your OTP is 123456', 'VM-ABCBNK-S')).toBe(false);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Linear time: long adversarial texts complete, and what is read stays consistent.
+
+describe('long texts', () => {
+  const fragments = [
+    'Rs.',
+    'Rs ',
+    'INR ',
+    '₹',
+    '1',
+    '12,',
+    '0.',
+    'debited ',
+    'credited ',
+    'to ',
+    'at ',
+    'from ',
+    'on ',
+    '01-02-26 ',
+    '1/2/',
+    'UPI/',
+    'P2M/',
+    'Ref ',
+    'No ',
+    'X',
+    'a/c ',
+    ' ',
+    '\n',
+    '.',
+    '/',
+    'Bal ',
+  ];
+  const adversarial = fc
+    .array(fc.constantFrom(...fragments), { minLength: 1, maxLength: 40 })
+    .chain((unit) =>
+      fc.integer({ min: 1, max: 100_000 }).map((length) => {
+        const u = unit.join('');
+        return u.repeat(Math.ceil(length / u.length)).slice(0, length);
+      }),
+    );
+
+  it('completes on texts up to 100,000 characters, reading what a prefix reads', () => {
+    fc.assert(
+      fc.property(adversarial, fc.constantFrom('', 'VM-ABCBNK-S', '9876543210'), (text, source) => {
+        const d = recogniseBankSmsDetails(text, source);
+        if (d === null) return;
+        const t = d.transaction;
+        expect(t.amount).toBeGreaterThan(0);
+        expect(Number.isFinite(t.amount)).toBe(true);
+        expect(['debit', 'credit']).toContain(t.kind);
+        expect(t.rawSms).toBe(collapse(text));
+        // Only the first 1,600 characters are read: the same entry comes from them alone.
+        const head = recogniseBankSmsDetails(text.slice(0, 1600), source)!;
+        expect([head.transaction.kind, head.transaction.amount, head.transaction.party]).toEqual([
+          t.kind,
+          t.amount,
+          t.party,
+        ]);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('completes on a real message repeated to 100,000 characters', () => {
+    for (const s of corpus) {
+      const long = s.text.repeat(Math.ceil(100_000 / s.text.length)).slice(0, 100_000);
+      const d = recogniseBankSmsDetails(long, s.sender);
+      if (d !== null) expect(d.transaction.amount).toBeGreaterThan(0);
+    }
+  });
+});

@@ -1,0 +1,514 @@
+/**
+ * The wider bank formats: the SMS that Indian banks, card issuers, UPI apps and wallets send for
+ * a payment, read by their parts instead of by one fixed sentence.
+ *
+ * The built-in formats (`SmsParser.parse`) each read one sentence; these read any alert that
+ * states an amount in rupees and which way it moved. The steps, each a bounded scan of the
+ * prepared text (`matchedText`: at most 1,600 characters, look-alike letters made Latin, one
+ * space between words, one line break between lines):
+ *
+ * 1. Refusals. A message that is not a completed movement of money gives nothing, whatever else
+ *    it says: one-time passwords and codes; reminders and notices of a later debit ("will be
+ *    debited", "is due", "scheduled", "maintain sufficient balance"); mandates and AutoPay set up,
+ *    changed, paused or revoked; money and collect requests; failed, declined and pending
+ *    attempts, refunds only initiated; statements and amounts due; offers, pre-approved loans and
+ *    limit increases; a card issuer's receipt of a card bill payment (the account's own debit is
+ *    the movement); spends in a foreign currency (the rupee amount is not in the text).
+ * 2. The amount: the first figure after "Rs", "Rs.", "Rs:", "INR", "₹" or "Amt", grouped or not,
+ *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
+ *    balance is", ...). A message without one gives nothing.
+ * 3. The direction: the first word that says which way money moved. Debited, debit, Dr, spent,
+ *    paid, sent, withdrawn, deducted, purchase make a debit; credited, credit, Cr, received,
+ *    deposited, refunded, reversed make a credit. "Credit card", "debit card", "payment" and
+ *    "transaction" do not decide alone; with nothing stronger they mark a card spend, a debit.
+ *    Two readings are turned round: "<name> has received Rs ... from your A/c" is money out, and
+ *    interest "paid on" or "paid to" your account or deposit is money in. No direction, nothing.
+ * 4. The sender. A credit is read only from a registered sender header (VM-HDFCBK, AX-KOTAKB-S,
+ *    JD-SBIUPI-T) or from no sender at all (a text the user shared or pasted, judged by its
+ *    words); a credit from a phone number, a contact name or a promotional ("-P") header is the
+ *    classic fake "amount credited" message and gives nothing. Debits are read from a header, from
+ *    a contact name (phones show some issuers by name) and from no sender; from a phone number or
+ *    a promotional header they give nothing too: banks never send alerts from a ten-digit number,
+ *    so such a text is a forwarded copy (the original is in the inbox already) or a scam, and an
+ *    entry the user did not make is worse than one missed.
+ * 5. The counterparty, where the text names one: the name in a "UPI/P2M/<ref>/<name>" or
+ *    "NEFT-<ref>-<name>" info field, "@UPI_<name>", "to <payee>" or "at <merchant>" for a debit,
+ *    "from <payer>" for a credit, and a few bank-specific forms. Masked account numbers are not
+ *    names. Without one the party says what the movement was ("Cash withdrawal", "Bank credit").
+ * 6. The date and time (day-month-year in every written form, "28May23", "16-10-25 16:25:29",
+ *    "12-MAY-2026", "24-08-2025 06:17:25 pm", and year-month-day), preferring one after "on".
+ * 7. The reference: the number in an info field, or after "UPI Ref", "Ref No", "RRN", "UTR",
+ *    "IMPS" or "UPI:". Masked references (with x's) are kept in the details but not on the entry,
+ *    and neither are references shorter than six characters or of one repeated digit: the ledger
+ *    treats entries with one reference as one payment, and "122" or "000000000000" are not unique.
+ *
+ * The category is "Fuel" for a fuel outlet and one of the app's categories where the party says
+ * so plainly (a food-delivery app, a recharge, bank charges), else "Other" for a debit; a credit
+ * is always "Income", as in the built-in formats.
+ *
+ * Every pattern is linear in the text: no quantified group holds another quantifier, every
+ * repetition that can stop at several places is bounded, and the text itself is bounded.
+ */
+import { LocalDateTime } from '../records/dates';
+import { ExpenseTransaction, TransactionKind } from '../records/expense-transaction';
+import { matchedText, oneLine, senderKind } from './bank-text';
+import { SmsParser } from './sms-parser';
+
+/** What the wider formats read from one message, beyond the entry itself. */
+export interface BankSmsDetails {
+  /** The entry, dated by the text or, when `hasDate` is false, at the time of reading. */
+  transaction: ExpenseTransaction;
+  /**
+   * Whether the text has a date. When false, `transaction.date` is only the time the message was
+   * read: a caller that knows when the SMS arrived puts that in its place.
+   */
+  hasDate: boolean;
+  /** Whether the text names the counterparty; when false the party only says what moved. */
+  hasParty: boolean;
+  /**
+   * The reference as written (UPI Ref, RRN, UTR, Ref No), masks included; empty when the text has
+   * none. `transaction.reference` holds it only when it can tell payments apart (see above).
+   */
+  reference: string;
+}
+
+/**
+ * The ledger entry of a bank, card, UPI or wallet SMS in any of the wider formats, or null. The
+ * date is the text's, or the time of reading when the text has none (`recogniseBankSmsDetails`
+ * says which). `source` is the sender's address.
+ */
+export function recogniseBankSms(body: string, source = ''): ExpenseTransaction | null {
+  return recogniseBankSmsDetails(body, source)?.transaction ?? null;
+}
+
+/**
+ * Whether a message is one that only the wider formats read: they give an entry and the
+ * built-in formats give none. What the SMS backup import counts to offer the setting.
+ */
+export function looksLikeBankSms(body: string, source = ''): boolean {
+  return recogniseBankSmsDetails(body, source) !== null && SmsParser.parse(body, source) === null;
+}
+
+/** The entry of a message with what the text did and did not say, or null. */
+export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetails | null {
+  const sender = senderKind(source);
+  if (sender === 'phone' || sender === 'promotional') return null;
+  const t = matchedText(body);
+  if (!HAS_DIGIT.test(t)) return null;
+  // Lower case for the word tests that only ask whether a word is there.
+  const lower = t.toLowerCase();
+  if (refused(lower)) return null;
+
+  const amount = amountIn(t);
+  if (amount === null) return null;
+  const kind = directionOf(t);
+  if (kind === null) return null;
+  if (kind === 'credit' && sender !== 'header' && sender !== 'unknown') return null;
+
+  const core = coreOf(t);
+  const info = infoField(core);
+  const named = info?.party ?? partyIn(core, lower, kind);
+  const party = named ?? fallbackParty(t, kind);
+  const written = info?.reference ?? referenceIn(t);
+  const date = dateIn(t);
+  const transaction = new ExpenseTransaction({
+    id: SmsParser._id(),
+    kind,
+    amount,
+    party,
+    category: kind === 'credit' ? 'Income' : categoryOf(named ?? '', t),
+    date: date ?? LocalDateTime.now(),
+    note: '',
+    reference: distinctive(written) ? written : '',
+    source,
+    rawSms: oneLine(body),
+    linkedReference: '',
+  });
+  return { transaction, hasDate: date !== null, hasParty: named !== null, reference: written };
+}
+
+const HAS_DIGIT = /[0-9]/;
+
+// ---------------------------------------------------------------------------------------------
+// 1. Refusals
+
+/** The refusals, matched in the lower-case text as one pattern (one pass over the text). */
+const REFUSALS: readonly [readonly string[], RegExp][] = [
+  // Each pattern with the words it turns on, for the reader.
+  // One-time passwords and codes that mention an amount.
+  [
+    ['otp', 'one time', 'one-time', 'verification', 'passcode'],
+    /\bis (?:your |the )?(?:otp|one[- ]time password|verification code|passcode)\b|\b(?:otp|one[- ]time password|verification code)(?: is| for (?:txn|transaction|a |the |your |payment|purchase|online))/,
+  ],
+  // Notices of a later movement.
+  [
+    [' be '],
+    /\b(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited|presented|processed)\b/,
+  ],
+  [
+    ['due', 'schedul', 'remind', 'maintain', 'upcoming'],
+    /\bis due\b|\bdue (?:on|date|for)\b|\b(?:amount|amt|total|minimum|min\.?) due\b|\bscheduled\b|\breminder\b|\bmaintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|\bupcoming\b/,
+  ],
+  // Mandates set up, changed, paused or revoked.
+  [
+    ['mandate', 'autopay', 'auto pay', 'standing instruction', 'nach'],
+    /\b(?:mandate|autopay|auto pay|standing instruction|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|\b(?:created|registered|revoked|cancell?ed|paused|modified)\b[^\n]{0,60}?\b(?:mandate|autopay)\b/,
+  ],
+  // Money and collect requests.
+  [
+    ['request'],
+    /\bcollect request\b|\b(?:payment|money) request\b|\brequest(?:ed|ing|s)? (?:money |payment )?(?:of|for) (?:rs|inr|₹)|\bhas requested\b|\brequested (?:rs|inr|₹|money|payment)/,
+  ],
+  // Failed, declined and pending attempts; refunds only initiated.
+  [
+    [
+      'fail',
+      'declin',
+      'unsuccess',
+      'reject',
+      'not success',
+      'could not',
+      'insufficient',
+      'pending',
+      'on hold',
+    ],
+    /\b(?:failed|failure|declined|unsuccessful|rejected|not successful|could not be|insufficient (?:funds|balance)|is pending|are pending|pending for|on hold)\b/,
+  ],
+  [
+    ['initiated'],
+    /\brefund (?:of [^\n]{0,40}?)?(?:has been |is )?initiated\b|\brefund initiated\b/,
+  ],
+  // Statements, offers, loans and limits.
+  [
+    ['statement', 'approved', 'apply now', 'eligible', 'offer'],
+    /\bstatement (?:for|of|dated|is|has)\b|\bpre-?approved\b|\bapply now\b|\beligible for\b|\boffers?\b/,
+  ],
+  [
+    ['loan', 'limit', 'consent', 'up to', 'upto'],
+    /\bloan (?:offer|up ?to)\b|\blimit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|\brequires? (?:your )?consent\b|\bup ?to (?:rs|inr|₹)/,
+  ],
+  // A card issuer's receipt of a bill payment.
+  [
+    ['received', 'thank'],
+    /\bpayment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|on|against) (?:your )?[^\n]{0,20}?card\b|\bthank(?:s| you) for (?:your |the )?payment\b/,
+  ],
+];
+/** An amount in a foreign currency. */
+const FOREIGN_AMOUNT =
+  /\b(?:usd|eur|gbp|aed|sgd|aud|cad|jpy|chf|sar|qar|omr|kwd|bhd|myr|thb|npr|lkr|bdt) ?[0-9]/;
+
+const REFUSED = new RegExp(
+  [...REFUSALS.map(([, re]) => re), FOREIGN_AMOUNT].map((re) => re.source).join('|'),
+);
+
+/** Whether a (lower-case) text is one of the messages that give nothing. */
+function refused(lower: string): boolean {
+  return REFUSED.test(lower);
+}
+
+// ---------------------------------------------------------------------------------------------
+// 2. The amount
+
+/** A rupee figure: the marker, an optional second marker ("INR Rs."), the number. */
+const AMOUNT =
+  /(?:\b(?:rs|inr)(?![a-z])|\bamt\b|₹)\.?\s?[:.]?\s?(?:(?:rs|inr)(?![a-z])\.?\s?)?([0-9][0-9,]{0,15}(?:\.[0-9]{1,3})?)(?![0-9])/gi;
+/** What stands before a balance or a limit rather than the amount moved. */
+const BALANCE_BEFORE = /(?:bal|balance|lmt|limit|avl|avlb|available|outstanding)\b[^0-9\n]{0,12}$/i;
+
+function amountIn(t: string): number | null {
+  AMOUNT.lastIndex = 0;
+  for (let m = AMOUNT.exec(t); m !== null; m = AMOUNT.exec(t)) {
+    if (BALANCE_BEFORE.test(t.slice(Math.max(0, m.index - 24), m.index))) continue;
+    const value = Number(m[1].replace(/,/g, ''));
+    if (Number.isFinite(value) && value > 0) return Math.round(value * 100) / 100;
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// 3. The direction
+
+const SIGNAL =
+  /\b(?:(credit card|debit card|credit limit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|withdrawn|withdrawal|deducted|purchase)|(payment|transaction|txn))\b/gi;
+const RECEIVED_FROM_YOURS = /\breceived (?:rs|inr|₹)[^\n]{0,30}? from your\b/i;
+const PAID_TO_YOURS = /^paid (?:on|to|into|in) your\b/i;
+
+function directionOf(t: string): TransactionKind | null {
+  let weak = false;
+  SIGNAL.lastIndex = 0;
+  for (let m = SIGNAL.exec(t); m !== null; m = SIGNAL.exec(t)) {
+    if (m[1] !== undefined || m[4] !== undefined) {
+      weak = true;
+      continue;
+    }
+    if (m[2] !== undefined) {
+      if (
+        m[2].toLowerCase() === 'received' &&
+        RECEIVED_FROM_YOURS.test(t.slice(m.index, m.index + 60))
+      ) {
+        return 'debit';
+      }
+      return 'credit';
+    }
+    if (m[3].toLowerCase() === 'paid' && PAID_TO_YOURS.test(t.slice(m.index, m.index + 20))) {
+      return 'credit';
+    }
+    return 'debit';
+  }
+  return weak ? 'debit' : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// 5. The counterparty
+
+/** Where the sign-off begins ("Not you?", "Call ...", "SMS BLOCK ..."): no party is named after it. */
+const SIGN_OFF =
+  /\b(?:not you|if not|not done by|if this is not|to dispute|report at|never share|fraud\?|sms block|sms blk|call ?\d|t&c|tnc\b|in case your)/i;
+
+function coreOf(t: string): string {
+  const m = SIGN_OFF.exec(t);
+  return m ? t.slice(0, m.index) : t;
+}
+
+/** Where a name ends: a following clause word, a mark, a date, a line break or the end. */
+const END = String.raw`(?=\s(?:on|via|from|ref|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card)\b|\s?[;(\[]|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info)|\s\d{1,2}[-/]\d|\n|$)`;
+const NAME = String.raw`([A-Za-z0-9@][^\n;]{0,59}?)`;
+
+/** "UPI/P2M/<ref>/<name>", "NEFT/<ref>/<name>", "IMPS/FDRL/<ref>/<name>". */
+const INFO_SLASH =
+  /\b(?:UPI|IMPS|NEFT|RTGS)\/\s?(?:[A-Z0-9]{2,8}\/\s?)?([A-Z0-9]{6,22})\/\s?((?:[^/\n(]|\/(?=c\b))(?:[^/\n(]|\/(?=c\b)){0,39})/i;
+/** "NEFT-<ref>-<name>". */
+const INFO_HYPHEN = /\b(?:NEFT|IMPS|RTGS|UPI)-([A-Z0-9]{6,22})-([^.\n]{1,40})/i;
+
+function infoField(core: string): { party: string | null; reference: string } | null {
+  const m = INFO_SLASH.exec(core) ?? INFO_HYPHEN.exec(core);
+  if (!m) return null;
+  const name = cleanName(
+    m[2].replace(/\s(?:on \d|on$)[^]*$/i, '').replace(/\.\s?(?:final|new|avl|bal)[^]*$/i, ''),
+  );
+  return { party: name, reference: m[1] };
+}
+
+interface PartyPattern {
+  /** A word the text must hold (lower case) for the pattern to be tried at all. */
+  key: string;
+  re: RegExp;
+  kinds: readonly TransactionKind[];
+}
+
+const EXCLUDED_TO = String.raw`(?!a\/c|ac\b|acct|account|your|the\b|block|report|dispute|cancel|receive|avoid|continue|our\b|\d)`;
+
+/** Patterns tried in order; for debits "to" and "at" are both tried and the earlier one wins. */
+const PARTY_FIRST: readonly PartyPattern[] = [
+  // "<name> has received Rs ... from your A/c" (the payee's confirmation).
+  { key: 'has received', re: /^([A-Za-z][A-Za-z .]{0,40}?) has received\b/, kinds: ['debit'] },
+  // "@UPI_<name> 24-08-2025" (a credit card paid through UPI).
+  { key: '@', re: /@\s?UPI_([^\n]{1,40}?)(?=\s\d{1,2}[-/]|\n|$)/i, kinds: ['debit', 'credit'] },
+  // "received from account XXXX4321/<name> (IMPS".
+  {
+    key: 'from ',
+    re: /\bfrom (?:account|a\/c) [X*0-9]{2,20}\/([A-Za-z][^(\n]{0,40}?)\s?\(/i,
+    kinds: ['credit'],
+  },
+  // "BY NEFT TRF:<name> YYYY:".
+  { key: 'trf:', re: /\bTRF:\s?([A-Za-z][^:\n]{0,50})/i, kinds: ['credit', 'debit'] },
+  // "InfoBIL*<name>." (ICICI bill and loan debits).
+  { key: 'info', re: /\bInfo[: ]?[A-Z]{2,5}\*([^.\n]{1,40})/i, kinds: ['debit', 'credit'] },
+  // "Transaction Reversed! ... By <MERCHANT> 000 On".
+  { key: 'by ', re: /\bBy ([A-Z][A-Z0-9 .&*'-]{1,40}?)(?: 0+)? On \d/, kinds: ['credit'] },
+  // "transaction of Rs.188.33 on Amazon is successful".
+  {
+    key: 'transaction of',
+    re: /\btransaction of (?:rs|inr)\.? ?[0-9][0-9,.]{0,15} on ([^\n]{1,40}?) is (?:successful|sucessful)/i,
+    kinds: ['debit'],
+  },
+  // "<card> bill payment of Rs. 2,819 was successful".
+  {
+    key: 'bill payment',
+    re: /\b([A-Za-z][A-Za-z0-9 ]{1,40}?) bill payment of\b/i,
+    kinds: ['debit'],
+  },
+  // "debited with Rs.23.60 for Sms Alert Charges".
+  { key: 'charge', re: /\bfor ([A-Za-z][A-Za-z ]{0,40}?charges?)\b/i, kinds: ['debit'] },
+  // "debited from A/c no. XX on BURGRILL 04-12-2025 13:13:27".
+  {
+    key: ' on ',
+    re: /\bon ([A-Z0-9][A-Z0-9 &*.'-]{1,40}?) \d{1,2}-\d{1,2}-\d{4} \d/,
+    kinds: ['debit'],
+  },
+];
+
+const TO = new RegExp(String.raw`\bto\s${EXCLUDED_TO}${NAME}${END}`, 'i');
+const AT = new RegExp(String.raw`\bat\s(?!atm\b|https?:|www\.|\d)${NAME}${END}`, 'i');
+const FROM = new RegExp(
+  String.raw`\bfrom\s(?!a\/c|ac\b|acct|account|your|the\b|\d)${NAME}${END}`,
+  'i',
+);
+
+function partyIn(core: string, lower: string, kind: TransactionKind): string | null {
+  for (const p of PARTY_FIRST) {
+    if (!p.kinds.includes(kind) || !lower.includes(p.key)) continue;
+    const m = p.re.exec(core);
+    const name = m ? cleanName(m[1]) : null;
+    if (name !== null) return name;
+  }
+  if (kind === 'credit') {
+    const m = FROM.exec(core);
+    return m ? cleanName(m[1]) : null;
+  }
+  const to = TO.exec(core);
+  const at = AT.exec(core);
+  const [first, second] = to && at && at.index < to.index ? [at, to] : [to, at];
+  return (first && cleanName(first[1])) ?? (second && cleanName(second[1])) ?? null;
+}
+
+/** Trailing masked account numbers ("YYYYYYY", "XX1234") and marks, which are not a name. */
+const TRAILING_MASKS = /(?:[\s:/-]+[XxYy*0-9]{3,})+[\s:.,;/-]*$|[\s:.,;/-]+$/;
+const ONLY_MASK = /^[XxYy*0-9\s.-]*$/;
+
+function cleanName(raw: string): string | null {
+  const name = raw.trim().replace(TRAILING_MASKS, '').replace(/^UPI_/i, '').trim();
+  if (name === '' || ONLY_MASK.test(name) || name.length > 60) return null;
+  return name;
+}
+
+function fallbackParty(t: string, kind: TransactionKind): string {
+  if (kind === 'credit') {
+    if (/\binterest\b/i.test(t)) return 'Interest';
+    if (/\bcash deposit|\bdeposited\b/i.test(t)) return 'Cash deposit';
+    if (/\brefund|\brevers/i.test(t)) return 'Refund';
+    return 'Bank credit';
+  }
+  if (/\bwithdraw|\batm\b/i.test(t)) return 'Cash withdrawal';
+  if (/\bcharges?\b/i.test(t)) return 'Bank charges';
+  if (/\bcard\b|\bcc\b/i.test(t)) return 'Card payment';
+  return 'Bank debit';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Categories
+
+const CATEGORY_WORDS: readonly [string, RegExp][] = [
+  [
+    'Fuel',
+    /fuel|petrol|diesel|filling station|\bpump\b|\bhpcl\b|\biocl?\b|indian ?oil|bharat petroleum|\bbpcl\b|hindustan petroleum|\bnayara\b|jio-?bp/i,
+  ],
+  [
+    'Bills',
+    /recharge|electricity|broadband|\bairtel\b|\bbsnl\b|vodafone|\bbill\b|insurance|premium|\bemi\b|\bloan\b|charges?\b/i,
+  ],
+  [
+    'Food',
+    /swiggy|zomato|restaurant|\bcafe\b|bakery|shawarma|pizza|burger|biryani|\bdhaba\b|sweets?\b|\bfoods?\b|kitchen/i,
+  ],
+  ['Groceries', /instamart|blinkit|zepto|bigbasket|grocer|supermarket|\bdmart\b|kirana|vegetable/i],
+  [
+    'Travel',
+    /irctc|\buber\b|\bola\b|rapido|\bmetro\b|railway|airline|indigo|makemytrip|redbus|fastag|\btoll\b|parking/i,
+  ],
+  ['Health', /pharma|medical|hospital|clinic|apollo|diagnostic|\bhealth/i],
+  ['Shopping', /amazon|flipkart|myntra|\bajio\b|meesho|nykaa/i],
+];
+
+function categoryOf(party: string, t: string): string {
+  for (const [category, words] of CATEGORY_WORDS) {
+    if (party !== '' && words.test(party)) return category;
+  }
+  // A bank's own charge has no payee but says so.
+  if (party === '' && /\bcharges?\b/i.test(coreOf(t))) return 'Bills';
+  return 'Other';
+}
+
+// ---------------------------------------------------------------------------------------------
+// 6. The date
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+
+/**
+ * A date: day, month name (a zero for the letter O is read as O) and year; day, month and year in
+ * figures; or year, month and day. Then an optional time with optional seconds and am/pm.
+ */
+const DATE =
+  /(?:([0-9]{1,2})[- /]?([A-Za-z0][A-Za-z]{2})[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})-([0-9]{2})-([0-9]{2}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/gi;
+const ON_BEFORE = /\bon\s?$/i;
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
+function dateIn(t: string): LocalDateTime | null {
+  let first: LocalDateTime | null = null;
+  DATE.lastIndex = 0;
+  for (let m = DATE.exec(t); m !== null; m = DATE.exec(t)) {
+    // A date does not start inside a longer number.
+    if (m.index > 0 && isDigit(t.charCodeAt(m.index - 1))) {
+      DATE.lastIndex = m.index + 1;
+      continue;
+    }
+    const d = dateOf(m);
+    if (d === null) continue;
+    if (ON_BEFORE.test(t.slice(Math.max(0, m.index - 4), m.index))) return d;
+    first ??= d;
+  }
+  return first;
+}
+
+function dateOf(m: RegExpExecArray): LocalDateTime | null {
+  let year: number;
+  let month: number;
+  let day: number;
+  if (m[1] !== undefined) {
+    month = MONTHS.indexOf(m[2].toLowerCase().replace(/^0/, 'o')) + 1;
+    day = Number(m[1]);
+    year = Number(m[3]);
+  } else if (m[4] !== undefined) {
+    day = Number(m[4]);
+    month = Number(m[5]);
+    year = Number(m[6]);
+  } else {
+    year = Number(m[7]);
+    month = Number(m[8]);
+    day = Number(m[9]);
+  }
+  if (year < 100) year += 2000;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || year < 2000 || year > 2099) return null;
+  let hour = m[10] !== undefined ? Number(m[10]) : 0;
+  const minute = m[11] !== undefined ? Number(m[11]) : 0;
+  const second = m[12] !== undefined ? Number(m[12]) : 0;
+  if (hour > 23 || minute > 59 || second > 59) {
+    hour = 0;
+  } else if (m[13] !== undefined) {
+    const pm = m[13][0].toLowerCase() === 'p';
+    if (hour === 12) hour = pm ? 12 : 0;
+    else if (pm) hour += 12;
+  }
+  const valid = hour <= 23 && minute <= 59 && second <= 59;
+  return LocalDateTime.local(
+    year,
+    month,
+    day,
+    valid ? hour : 0,
+    valid ? minute : 0,
+    valid ? second : 0,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// 7. The reference
+
+const REFERENCE =
+  /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|rrn|utr|imps|upi)\b(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?([A-Za-z0-9]{3,24})\b/gi;
+const MASKED = /^x{4}/i;
+
+function referenceIn(t: string): string {
+  REFERENCE.lastIndex = 0;
+  for (let m = REFERENCE.exec(t); m !== null; m = REFERENCE.exec(t)) {
+    const token = m[1];
+    if (HAS_DIGIT.test(token) || MASKED.test(token)) return token;
+    // A keyword followed by another keyword ("IMPS Ref no 123"): look again from the word.
+    REFERENCE.lastIndex = m.index + 1;
+  }
+  return '';
+}
+
+/** Whether a reference can tell one payment from another. */
+function distinctive(reference: string): boolean {
+  return reference.length >= 6 && !/[xX*]/.test(reference) && !/^(.)\1*$/.test(reference);
+}

@@ -1,0 +1,136 @@
+/**
+ * The text forms a bank message is matched in, and the sender rule.
+ *
+ * Every pattern of the wider bank formats reads the same prepared text: the first
+ * `MAX_MATCHED_LENGTH` code units of the body, letters that only look like Latin ones (the
+ * "mathematical sans-serif" letters some card issuers send, full-width forms, Cyrillic and Greek
+ * look-alikes) turned into their Latin letters, and the white space of each line collapsed to one
+ * space. Line breaks are kept, as one "\n" between non-empty lines, because several banks put
+ * one field per line and a line ends a payee's name.
+ */
+
+/**
+ * How much of a body is matched. The longest SMS a phone joins from parts is about ten parts of
+ * 153 characters; nothing a bank writes reaches this, and any text beyond it (a pasted page) is
+ * not looked at, so every pattern runs over a bounded text.
+ */
+export const MAX_MATCHED_LENGTH = 1600;
+
+/** Cyrillic and Greek letters that banks' and fraudsters' texts use in place of Latin ones. */
+const LOOK_ALIKES: Readonly<Record<string, string>> = {
+  А: 'A',
+  В: 'B',
+  Е: 'E',
+  К: 'K',
+  М: 'M',
+  Н: 'H',
+  О: 'O',
+  Р: 'P',
+  С: 'C',
+  Т: 'T',
+  Х: 'X',
+  а: 'a',
+  е: 'e',
+  о: 'o',
+  р: 'p',
+  с: 'c',
+  у: 'y',
+  х: 'x',
+  і: 'i',
+  Α: 'A',
+  Β: 'B',
+  Ε: 'E',
+  Κ: 'K',
+  Μ: 'M',
+  Ν: 'N',
+  Ο: 'O',
+  Ρ: 'P',
+  Τ: 'T',
+  Χ: 'X',
+  ο: 'o',
+};
+const LOOK_ALIKE_CHARS = /[АВЕКМНОРСТХаеорсухіΑΒΕΚΜΝΟΡΤΧο]/g;
+const NON_ASCII = /[^\x00-\x7f]/;
+/** Typographic marks that stand for ASCII ones. */
+const MARKS = /[\u2010-\u2015\u2212]|[\u2018\u2019]|[\u201c\u201d]|\u00a0/g;
+const MARK_FOR: Readonly<Record<string, string>> = {
+  '\u2018': "'",
+  '\u2019': "'",
+  '\u201c': '"',
+  '\u201d': '"',
+  '\u00a0': ' ',
+};
+
+/** Runs of white space other than line breaks. */
+const SPACES = /[^\S\n\r]+/g;
+/** A line break with the spaces around it, or several such in a row. */
+const BREAKS = /\s*[\n\r\u2028\u2029\u0085]\s*/g;
+
+/**
+ * The body prepared for matching: cut to `MAX_MATCHED_LENGTH`, look-alike letters made Latin,
+ * spaces collapsed within lines, empty lines dropped, trimmed.
+ */
+export function matchedText(body: string): string {
+  let t = body.length > MAX_MATCHED_LENGTH ? body.slice(0, MAX_MATCHED_LENGTH) : body;
+  if (NON_ASCII.test(t)) {
+    // NFKC turns the mathematical and full-width letters and digits into ASCII; the rest of
+    // the look-alikes are mapped by hand. The rupee sign stays as it is.
+    t = t
+      .normalize('NFKC')
+      .replace(LOOK_ALIKE_CHARS, (c) => LOOK_ALIKES[c] ?? c)
+      .replace(MARKS, (c) => MARK_FOR[c] ?? '-');
+  }
+  // Most messages are one line with single spaces: they skip the rebuilding replaces.
+  if (HAS_BREAK.test(t)) t = t.replace(BREAKS, '\n');
+  if (NEEDS_COLLAPSE.test(t)) t = t.replace(SPACES, ' ');
+  return t.trim();
+}
+
+const HAS_BREAK = /[\n\r\u2028\u2029\u0085]/;
+/** White space other than a space or a line break, or two spaces in a row. */
+const NEEDS_COLLAPSE = /[^\S \n]| {2}/;
+
+/** The one-line form the built-in formats store as the raw SMS: white space runs as one space. */
+export function oneLine(body: string): string {
+  return (ONE_LINE_NEEDS_COLLAPSE.test(body) ? body.replace(/\s+/g, ' ') : body).trim();
+}
+
+const ONE_LINE_NEEDS_COLLAPSE = /[^\S ]| {2}/;
+
+// ---------------------------------------------------------------------------------------------
+// Senders
+
+/**
+ * A registered sender header: an optional two-letter operator and circle prefix ("VM-", "AX-"),
+ * the header of three to nine letters and digits with at least three letters ("HDFCBK",
+ * "SBIUPI", "Kotakb"), and an optional one-letter kind ("-S" service, "-T" transactional, "-G"
+ * government, "-P" promotional).
+ */
+const HEADER = /^(?:[A-Za-z]{2}-)?([A-Za-z0-9]{3,9})(?:-([A-Za-z]))?$/;
+/** A phone number: digits, with an optional "+" and spaces or hyphens between them. */
+const PHONE = /^\+?[0-9][0-9 -]{4,18}$/;
+
+/** How far a message's sender can be trusted. */
+export type SenderKind =
+  /** No sender is known: a shared or pasted text, judged by its words alone. */
+  | 'unknown'
+  /** A registered header for service or transaction messages, such as VM-HDFCBK-S. */
+  | 'header'
+  /** A header marked promotional ("-P"): offers, never account alerts. */
+  | 'promotional'
+  /** A phone number, ten digits or +91: a person, never a bank. */
+  | 'phone'
+  /** Any other name, such as a contact name the phone shows in place of the header. */
+  | 'other';
+
+/** The kind of a message's sender address. */
+export function senderKind(source: string): SenderKind {
+  const s = source.trim();
+  if (s === '') return 'unknown';
+  if (PHONE.test(s)) return 'phone';
+  const m = HEADER.exec(s);
+  if (m && (m[1].match(/[A-Za-z]/g)?.length ?? 0) >= 3) {
+    return m[2]?.toUpperCase() === 'P' ? 'promotional' : 'header';
+  }
+  return 'other';
+}
