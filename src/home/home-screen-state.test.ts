@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { NativeStore } from '../host/native-store';
 import { ScriptedHost } from '../host/scripted-host';
 import { LocalDateTime } from '../records/dates';
@@ -50,6 +51,27 @@ function setup(
   const state = new _HomeScreenState(new NativeStore(host), nav, () => NOW);
   const stored = () => readTransactionsDocument(host.transactionsDocument ?? '[]');
   return { host, nav, state, stored };
+}
+
+/**
+ * The warnings the controller logs for the failures a test provokes on purpose. They are checked
+ * to have been logged and kept off the console; any other warning still reaches it.
+ */
+let expectedWarnings: string[] = [];
+beforeEach(() => {
+  expectedWarnings = [];
+  const print = console.warn.bind(console);
+  vi.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unknown[]) => {
+    if (typeof message !== 'string' || !expectedWarnings.includes(message)) print(message, ...rest);
+  });
+});
+afterEach(() => {
+  const logged = vi.mocked(console.warn).mock.calls.map(([message]) => message);
+  vi.mocked(console.warn).mockRestore();
+  expect(logged).toEqual(expect.arrayContaining(expectedWarnings));
+});
+function expectWarning(...messages: string[]): void {
+  expectedWarnings.push(...messages);
 }
 
 /** Lets every pending promise chain (reviews started without waiting) run to its end. */
@@ -106,6 +128,7 @@ describe('start-up pass', () => {
   });
 
   it('does not post twice after a crash between the two stores', async () => {
+    expectWarning('Ledgaro: the start-up pass failed');
     const weekly = new ScheduledTransaction({
       id: 's',
       kind: 'credit',
@@ -146,6 +169,7 @@ describe('start-up pass', () => {
   });
 
   it('shows why the first pass failed, and runs it again on retry', async () => {
+    expectWarning('Ledgaro: the start-up pass failed');
     const { host, state } = setup({ transactions: [entry()] });
     host.fail('loadTransactions', new Error('storage unavailable'));
     await state._bootstrap();
@@ -321,6 +345,7 @@ describe('saving, editing and deleting', () => {
   });
 
   it('says a failed store was not saved, keeps the list, and retries the same change', async () => {
+    expectWarning('Ledgaro: a change was not stored');
     const { host, state, nav, stored } = setup({ transactions: [entry({ id: 'a' })] });
     await state._bootstrap();
     host.fail('saveTransactions', new Error('quota'));
@@ -410,6 +435,7 @@ describe('range scans', () => {
 
   it('scans a picked range from the first midnight to the end of the last day', async () => {
     const { host, state, nav } = setup();
+    await state._bootstrap();
     nav.range = () => ({
       start: LocalDateTime.local(2026, 6, 1),
       end: LocalDateTime.local(2026, 6, 3),
@@ -423,6 +449,7 @@ describe('range scans', () => {
   });
 
   it('resets the scanning flag when the scan query fails', async () => {
+    expectWarning('Ledgaro: the scan failed');
     const { host, state } = setup();
     host.fail('scanSmsRange', new Error('denied'));
     await state._scanToday();
@@ -566,6 +593,7 @@ describe('backup and restore', () => {
   });
 
   it('puts the ledger back when the schedules fail to store, and retries the restore', async () => {
+    expectWarning('Ledgaro: a change was not stored');
     const { text, documents } = await backupText();
     const kept = [entry({ id: 'kept' })];
     const { host, nav, state } = setup({ transactions: kept });
@@ -587,6 +615,7 @@ describe('backup and restore', () => {
 
 describe('restore from the start-up error', () => {
   it('stores the backup over a ledger that does not read, retries a failed store, then starts', async () => {
+    expectWarning('Ledgaro: the start-up pass failed', 'Ledgaro: the restore was not stored');
     const ledger = [entry({ id: 'b1' }), entry({ id: 'b2', amount: 99 })];
     const source = setup({ transactions: ledger });
     await source.state._bootstrap();
