@@ -1,10 +1,12 @@
-// `npm start`: builds the app for production and serves it on 127.0.0.1.
+// `npm start`: builds the app for production and serves it on 127.0.0.1, or on the address in
+// HOST (HOST=0.0.0.0 for every network interface, so that other devices can reach it).
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { createServer } from './serve.mjs';
 import { bin, repoRoot, runOrExit } from './tools.mjs';
 
-const host = '127.0.0.1';
+const host = process.env['HOST'] || '127.0.0.1';
 const port = Number(process.env['PORT'] || 4200);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env['PORT']}".`);
@@ -31,7 +33,9 @@ try {
   const server = await createServer({ root, port, host });
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`Ledgaro is running at http://${host}:${actualPort}/`);
+  for (const address of addressesOf(host)) {
+    console.log(`Ledgaro is running at http://${address}:${actualPort}/`);
+  }
   const stop = () => {
     server.close(() => process.exit(0));
     server.closeAllConnections();
@@ -51,4 +55,19 @@ function reportListenError(error) {
     console.error(`Could not start the server: ${error instanceof Error ? error.message : error}`);
   }
   process.exit(1);
+}
+
+/** The addresses to print for a listen address: a wildcard stands for each interface's. */
+function addressesOf(listen) {
+  const wildcard = listen === '0.0.0.0' || listen === '::';
+  if (!wildcard) return [net.isIPv6(listen) ? `[${listen}]` : listen];
+  const found = [];
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4') found.push(entry.address);
+      else if (listen === '::' && !entry.address.startsWith('fe80'))
+        found.push(`[${entry.address}]`);
+    }
+  }
+  return found.length > 0 ? found : [listen];
 }
