@@ -52,6 +52,8 @@ export interface ChartLabel {
 /** One line: the points of its path (also where its dots go), and its latest value's label. */
 export interface ChartSeries {
   readonly color: number;
+  /** The label's colour: a darker shade of the line's hue, legible on the white card. */
+  readonly labelColor: number;
   readonly points: readonly ChartPoint[];
   readonly label: ChartLabel;
 }
@@ -75,11 +77,28 @@ export const GRID_COLOR = 0xffe6ebe5;
 export const FUEL_SPEND_COLOR = 0xff75e0a7;
 export const ODOMETER_COLOR = 0xff84caff;
 export const MILEAGE_COLOR = 0xfffdb022;
+/**
+ * The labels' colours: each line's hue and saturation, darkened until the text has a contrast of
+ * at least 4.5:1 on white (the line colours themselves have less than 2:1).
+ */
+export const LABEL_COLORS: ReadonlyMap<number, number> = new Map([
+  [FUEL_SPEND_COLOR, 0xff1d814b],
+  [ODOMETER_COLOR, 0xff0074cb],
+  [MILEAGE_COLOR, 0xff9c6501],
+]);
+/** The ring drawn around each label's letters, so that no line runs through the text. */
+export const LABEL_HALO_COLOR = 0xffffffff;
+const LABEL_HALO_WIDTH = 4;
 export const LABEL_FONT = '800 11px Roboto, sans-serif';
-const DOT_RADIUS = 3.5;
-const LINE_WIDTH = 3;
-/** Gap kept between the lowest and highest values and the bottom and top edges. */
+export const DOT_RADIUS = 3.5;
+export const LINE_WIDTH = 3;
+/**
+ * Gap kept between the lowest and highest values and the bottom and top edges, and between the
+ * first and last days and the left and right edges: every dot is drawn whole inside the area.
+ */
 const EDGE = 9;
+/** Space kept between two labels that would otherwise overlap. */
+const LABEL_GAP = 2;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
@@ -151,7 +170,42 @@ export class _LineChartPainter implements LineChartInputs {
       );
       if (s !== undefined) series.push(s);
     }
-    return { grid, series };
+    return { grid, series: this._separateLabels(size, series, measureText) };
+  }
+
+  /**
+   * Moves labels that would overlap an earlier line's label up (or else down) to the nearest place
+   * inside the area where they overlap none; a label with no such place stays where it was.
+   */
+  _separateLabels(
+    size: ChartSize,
+    series: readonly ChartSeries[],
+    measureText: MeasureText,
+  ): ChartSeries[] {
+    type Box = { left: number; top: number; width: number; height: number };
+    const placed: Box[] = [];
+    const overlaps = (a: Box) =>
+      placed.some(
+        (b) =>
+          a.left < b.left + b.width + LABEL_GAP &&
+          b.left < a.left + a.width + LABEL_GAP &&
+          a.top < b.top + b.height + LABEL_GAP &&
+          b.top < a.top + a.height + LABEL_GAP,
+      );
+    return series.map((s) => {
+      const { width, height } = measureText(s.label.text);
+      const box = { left: s.label.left, top: s.label.top, width, height };
+      const maxTop = Math.max(0, size.height - height);
+      const step = height + LABEL_GAP;
+      for (let k = 0; overlaps(box) && k <= Math.ceil(size.height / step); k++) {
+        const free = [s.label.top - k * step, s.label.top + k * step]
+          .map((top) => clamp(top, 0, maxTop))
+          .find((top) => !overlaps({ ...box, top }));
+        if (free !== undefined) box.top = free;
+      }
+      placed.push(box);
+      return box.top === s.label.top ? s : { ...s, label: { ...s.label, top: box.top } };
+    });
   }
 
   /** One line's geometry, or undefined when it has nothing to draw. */
@@ -180,7 +234,7 @@ export class _LineChartPainter implements LineChartInputs {
     }
     const span = hi === lo ? 1 : hi - lo;
     const xy = kept.map((k) => ({
-      x: ((k.day - 1) / (this.daysInMonth - 1)) * w,
+      x: ((k.day - 1) / (this.daysInMonth - 1)) * (w - 2 * EDGE) + EDGE,
       y: h - ((k.value - lo) / span) * (h - 2 * EDGE) - EDGE,
     }));
     const text = labelOf(last.value);
@@ -191,16 +245,21 @@ export class _LineChartPainter implements LineChartInputs {
       left: clamp(end.x + 6, 0, clamp(w - tw, 0, w)),
       top: clamp(end.y - 18, 0, clamp(h - th, 0, h)),
     };
-    return { color, points: xy, label };
+    return { color, labelColor: LABEL_COLORS.get(color) ?? color, points: xy, label };
   }
 
-  /** Draws the chart into an area of `size` logical pixels of `ctx`. */
+  /**
+   * Draws the chart into an area of `size` logical pixels of `ctx`: the grid, each line, then
+   * every label over all the lines.
+   */
   paint(ctx: CanvasRenderingContext2D, size: ChartSize): void {
     if (!(size.width > 1 && size.height > 1)) return;
     ctx.save();
+    ctx.font = LABEL_FONT;
+    const layout = this.layout(size, (text) => measure(ctx, text));
     ctx.strokeStyle = cssColor(GRID_COLOR);
     ctx.lineWidth = 1;
-    for (const y of this.layout(size, () => ({ width: 0, height: 0 })).grid) {
+    for (const y of layout.grid) {
       ctx.beginPath();
       ctx.moveTo(0, y);
       ctx.lineTo(size.width, y);
@@ -210,9 +269,13 @@ export class _LineChartPainter implements LineChartInputs {
     for (const line of this.lines()) {
       this._drawSeries(ctx, size, line.color, this.points, line.valueOf, line.labelOf);
     }
+    for (const s of layout.series) this._drawLabel(ctx, s);
   }
 
-  /** Draws one line: its dots, then the path over them, then the latest value's label. */
+  /**
+   * Draws one line: its dots, then the path over them. Its label is drawn by `paint` once every
+   * line is drawn, so that no later line runs over it.
+   */
   _drawSeries(
     ctx: CanvasRenderingContext2D,
     size: ChartSize,
@@ -244,9 +307,22 @@ export class _LineChartPainter implements LineChartInputs {
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     ctx.stroke();
+    ctx.restore();
+  }
+
+  /** Draws a line's label in its shade, inside a ring of the card's white. */
+  _drawLabel(ctx: CanvasRenderingContext2D, s: ChartSeries): void {
+    ctx.save();
+    ctx.font = LABEL_FONT;
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'left';
-    ctx.fillText(s.label.text, s.label.left, s.label.top + ascent(ctx, s.label.text));
+    const baseline = s.label.top + ascent(ctx, s.label.text);
+    ctx.strokeStyle = cssColor(LABEL_HALO_COLOR);
+    ctx.lineWidth = LABEL_HALO_WIDTH;
+    ctx.lineJoin = 'round';
+    ctx.strokeText(s.label.text, s.label.left, baseline);
+    ctx.fillStyle = cssColor(s.labelColor);
+    ctx.fillText(s.label.text, s.label.left, baseline);
     ctx.restore();
   }
 
