@@ -39,7 +39,8 @@ test('a manual entry is checked, saved to the ledger, and focus returns to Add',
 
   const review = screen(page);
   await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible();
-  await expect(review.getByLabel('Merchant or sender')).toBeFocused();
+  // Opened by a tap: no field takes focus, so no on-screen keyboard covers the screen.
+  await expect(review).toBeFocused();
   await expect(review.getByLabel('Amount')).toHaveValue('0.00');
   await expect(review.getByLabel('Amount')).toHaveAttribute('inputmode', 'decimal');
   await expectNoA11yViolations(page);
@@ -106,7 +107,7 @@ test('a new schedule needs a name and an amount, then shows on the home screen',
 
   const editor = screen(page);
   await expect(editor.getByRole('heading', { name: 'New schedule' })).toBeVisible();
-  await expect(editor.getByLabel('Name')).toBeFocused();
+  await expect(editor).toBeFocused();
   await expect(editor.getByText('Rs.0.00')).toBeVisible();
   await expectNoA11yViolations(page);
 
@@ -130,4 +131,21 @@ test('a new schedule needs a name and an amount, then shows on the home screen',
   await editor.getByRole('button', { name: 'Save schedule' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
   await expect(page.getByText('Salary').first()).toBeVisible();
+});
+
+test('opened from a keyboard, the entry screens give their first field focus', async ({ page }) => {
+  await openHome(page);
+  const openers: [opener: string, index: 'first' | 'last', field: string][] = [
+    ['Add', 'last', 'Merchant or sender'],
+    ['Add', 'first', 'Name'],
+  ];
+  for (const [opener, index, field] of openers) {
+    const button = page.getByRole('button', { name: opener, exact: true })[index]();
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(screen(page).getByLabel(field)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+    await expect(button).toBeFocused();
+  }
 });

@@ -13,6 +13,7 @@ import { _date } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { fixed, parseDecimal } from '../records/numbers';
 import { fullScreenDialog } from './full-screen-dialog';
+import { focusFieldForKeyboard, noFieldFocusOnTouch } from './touch-focus';
 
 /** What the review screen is opened with. */
 export interface ReviewScreenData {
@@ -107,12 +108,12 @@ const MESSAGE_MS = 4000;
           <section class="fuel" [attr.aria-labelledby]="fuelHeadingId">
             <h2 class="ledgaro-section-heading" [id]="fuelHeadingId">Fuel details</h2>
             <div class="fuel-fields">
-              <mat-form-field appearance="outline">
+              <mat-form-field appearance="outline" floatLabel="always">
                 <mat-label>Litres</mat-label>
                 <input matInput inputmode="decimal" autocomplete="off" [formControl]="_litres" />
                 <span matTextSuffix>L</span>
               </mat-form-field>
-              <mat-form-field appearance="outline">
+              <mat-form-field appearance="outline" floatLabel="always">
                 <mat-label>Odometer reading</mat-label>
                 <input matInput inputmode="decimal" autocomplete="off" [formControl]="_odometer" />
                 <span matTextSuffix>km</span>
@@ -207,8 +208,12 @@ export class ReviewScreen {
   ): MatDialogRef<ReviewScreen, ExpenseTransaction> {
     return dialog.open<ReviewScreen, ReviewScreenData, ExpenseTransaction>(
       ReviewScreen,
-      fullScreenDialog(data),
+      noFieldFocusOnTouch(fullScreenDialog(data)),
     );
+  }
+
+  constructor() {
+    focusFieldForKeyboard();
   }
 
   private readonly ids = inject(_IdGenerator);

@@ -45,6 +45,7 @@ import {
   repeatCycles,
 } from '../records/scheduled-transaction';
 import { fullScreenDialog } from './full-screen-dialog';
+import { focusFieldForKeyboard, noFieldFocusOnTouch } from './touch-focus';
 
 /** A white panel with rounded corners, a thin grey border and a soft shadow. */
 @Component({
@@ -535,8 +536,12 @@ export class ScheduleEditorScreen {
   ): MatDialogRef<ScheduleEditorScreen, ScheduledTransaction> {
     return dialog.open<ScheduleEditorScreen, ScheduleEditorData, ScheduledTransaction>(
       ScheduleEditorScreen,
-      fullScreenDialog(data),
+      noFieldFocusOnTouch(fullScreenDialog(data)),
     );
+  }
+
+  constructor() {
+    focusFieldForKeyboard();
   }
 
   protected readonly schedule = this.data.schedule;
