@@ -279,9 +279,14 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
       color: #667085;
       font-weight: 600;
     }
+    /* The chips scroll out to the screen's edges instead of being cut off at the page's inset. */
+    ledgaro-category-filter-bar {
+      margin: 0 -16px;
+      padding: 0 16px;
+    }
     .filter-placeholder {
-      /* The search field (48), the gap between (12) and the chips (44). */
-      height: 104px;
+      /* The search field (48), the gap between (12) and the chips (48). */
+      height: 108px;
     }
     .no-match {
       margin: 8px 0;
@@ -291,8 +296,10 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
     .activity {
       margin-top: 8px;
     }
+    /* Inset like the panels above. The rows sit in an absolutely placed wrapper that ignores
+       the viewport's padding, so the viewport itself is narrowed. */
     cdk-virtual-scroll-viewport {
-      padding: 0 16px;
+      margin: 0 16px;
     }
     ledgaro-transaction-tile {
       display: block;

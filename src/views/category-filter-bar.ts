@@ -45,7 +45,6 @@ export const FILTER_CHIPS: readonly string[] = ['All', ...categories];
     mat-chip-listbox {
       display: block;
       width: max-content;
-      padding: 2px 0;
     }
     mat-chip-option {
       --mat-chip-container-shape-radius: 999px;

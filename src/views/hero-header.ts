@@ -140,15 +140,15 @@ export class _QuickAction {
     button {
       --mat-icon-button-state-layer-size: 46px;
       --mat-icon-button-container-shape: 12px;
-      --mat-icon-button-icon-color: #75e0a7;
-      --mat-icon-button-state-layer-color: #75e0a7;
-      --mat-icon-button-ripple-color: rgba(117, 224, 167, 0.2);
+      --mat-icon-button-icon-color: #05311f;
+      --mat-icon-button-state-layer-color: #05311f;
+      --mat-icon-button-ripple-color: rgba(5, 49, 31, 0.16);
       width: 46px;
       height: 46px;
       padding: 11px;
       border-radius: 12px;
-      background: rgba(117, 224, 167, 0.13);
-      border: 1px solid rgba(117, 224, 167, 0.22);
+      /* Material 3's filled icon button, in the colours of the filled buttons beside it. */
+      background: #75e0a7;
     }
   `,
 })

@@ -203,7 +203,8 @@ export function _amountFontSize(text: string): number {
     }
     .more {
       flex: none;
-      margin-right: 2px;
+      /* Room for its 48 px touch target inside the row, which clips what overflows it. */
+      margin-right: 4px;
       color: #475467;
     }
   `,

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// How the screens sit on a 412 px wide touch phone: what a finger can hit, and what lines up with
+// the page's 16 px inset.
+
+/** Opens the app with one manual entry in the ledger, the consent sheet closed. */
+async function homeWithOneEntry(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Recent activity')).toBeVisible({ timeout: 15_000 });
+  const sheet = page.locator('mat-bottom-sheet-container');
+  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (await sheet.isVisible()) {
+    await sheet.getByRole('button', { name: 'Done' }).tap();
+    await expect(sheet).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+  const review = page.locator('mat-dialog-container');
+  await review.getByLabel('Amount').fill('45.50');
+  await review.getByRole('button', { name: 'Save offline' }).tap();
+  await expect(review).toHaveCount(0);
+  await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(1);
+  await expect(page.locator('ledgaro-category-filter-bar mat-chip-option').first()).toBeVisible();
+}
+
+/**
+ * The controls wholly on screen (and not under another control) that a tap 23 px from their
+ * middle, up, down, left or right, misses. A text field counts as its whole outlined box, which
+ * a tap focuses.
+ */
+function missedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const missed: string[] = [];
+    const selector = 'button, a[href], [role="option"], [role="switch"], [role="combobox"], input';
+    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
+      const owner = control.closest<HTMLElement>('mat-form-field') ?? control;
+      const box = owner.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const inside = (e: Element | null) => e !== null && owner.contains(e);
+      if (
+        box.width === 0 ||
+        box.top < 24 ||
+        box.bottom > innerHeight - 24 ||
+        box.left < 0 ||
+        box.right > innerWidth ||
+        !inside(document.elementFromPoint(x, y))
+      ) {
+        continue;
+      }
+      const probes: [number, number][] = [
+        [x - 23, y],
+        [x + 23, y],
+        [x, y - 23],
+        [x, y + 23],
+      ];
+      if (!probes.every(([px, py]) => inside(document.elementFromPoint(px, py)))) {
+        const name =
+          control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+        missed.push(`${name} (${Math.round(box.width)} x ${Math.round(box.height)})`);
+      }
+    }
+    return missed;
+  });
+}
+
+test('every control answers a tap across 48 x 48 pixels', async ({ page }) => {
+  await homeWithOneEntry(page);
+  expect(await missedControls(page)).toEqual([]);
+  await page.locator('ledgaro-transaction-tile').scrollIntoViewIfNeeded();
+  expect(await missedControls(page)).toEqual([]);
+
+  await page.locator('ledgaro-transaction-tile').getByRole('button').first().tap();
+  const review = page.locator('mat-dialog-container');
+  await review.getByRole('option', { name: 'Fuel' }).tap();
+  await expect(review.getByLabel('Odometer reading')).toBeVisible();
+  expect(await missedControls(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(review).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
+  await expect(review.getByRole('heading', { name: 'New schedule' })).toBeVisible();
+  expect(await missedControls(page)).toEqual([]);
+});
+
+test('the activity rows and the filter chips line up with the panels, 16 px in', async ({
+  page,
+}) => {
+  await homeWithOneEntry(page);
+  const boxOf = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+  const panel = await boxOf('ledgaro-category-summary');
+  const row = await boxOf('ledgaro-transaction-tile');
+  expect([panel.x, panel.width]).toEqual([16, 380]);
+  expect([row.x, row.width]).toEqual([16, 380]);
+
+  const bar = page.locator('ledgaro-category-filter-bar');
+  expect((await boxOf('ledgaro-category-filter-bar mat-chip-option')).x).toBe(16);
+  // Scrolled sideways, the chips run on to the screen's edges instead of being cut off 16 in.
+  await bar.evaluate((e) => (e.scrollLeft = 40));
+  const visible = await bar.evaluate((e) => {
+    const clip = e.getBoundingClientRect();
+    return [clip.left, clip.right];
+  });
+  expect(visible).toEqual([0, 412]);
+});
