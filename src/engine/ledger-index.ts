@@ -1,23 +1,47 @@
 import { ExpenseTransaction } from '../records/expense-transaction';
 
-/** Largest amount difference and time apart at which two entries can be one fuel fill. */
-const FUEL_AMOUNT_TOLERANCE = 0.01;
+/** Largest amount difference (in paise) and time apart at which two entries can be one fill. */
+const FUEL_AMOUNT_TOLERANCE_PAISE = 1;
 const FUEL_TIME_TOLERANCE_US = 86_400 * 1_000_000;
 
+/** An amount of rupees in whole paise, so that amounts compare without binary rounding. */
+export function paise(amount: number): number {
+  return Math.round(amount * 100);
+}
+
 /**
- * Whether two entries are the same fuel fill: at least one of them is fuel, their amounts lie
- * within 0.01 of each other and their dates within 24 hours (both bounds inclusive). Kinds and
- * parties are not compared.
+ * Whether two entries are the same fuel fill: at least one of them is fuel, both are debits or
+ * both credits, at most one carries litres (two fill receipts are two fills), their amounts lie
+ * within one paisa of each other and their dates within 24 hours (both bounds inclusive).
+ * Parties are not compared.
  */
 export function _isSameFuelEvent(a: ExpenseTransaction, b: ExpenseTransaction): boolean {
   if (!a.isFuel && !b.isFuel) return false;
-  if (Math.abs(a.amount - b.amount) > FUEL_AMOUNT_TOLERANCE) return false;
+  if (a.kind !== b.kind) return false;
+  if (a.fuelLitres !== undefined && b.fuelLitres !== undefined) return false;
+  if (Math.abs(paise(a.amount) - paise(b.amount)) > FUEL_AMOUNT_TOLERANCE_PAISE) return false;
   return Math.abs(a.date.diffMicros(b.date)) <= FUEL_TIME_TOLERANCE_US;
 }
 
-/** Whether a stored entry matches an incoming one: same fingerprint, or the same fuel fill. */
+/**
+ * Whether a stored entry is the incoming message itself: the same fingerprint, or the stored
+ * entry already holds the incoming message's text (it was saved, or merged in, before; the user
+ * may have changed its category or party on the way, which changes the fingerprint).
+ */
+export function isSameMessage(stored: ExpenseTransaction, incoming: ExpenseTransaction): boolean {
+  return stored.fingerprint === incoming.fingerprint || stored.holdsSms(incoming.rawSms);
+}
+
+/** Whether a stored entry matches an incoming one: the same message, or the same fuel fill. */
 export function matches(stored: ExpenseTransaction, incoming: ExpenseTransaction): boolean {
-  return stored.fingerprint === incoming.fingerprint || _isSameFuelEvent(stored, incoming);
+  return isSameMessage(stored, incoming) || _isSameFuelEvent(stored, incoming);
+}
+
+/** The lines of an entry's raw SMS by which `holdsSms` knows a message (the whole text too). */
+function smsKeys(entry: ExpenseTransaction): string[] {
+  if (entry.rawSms === '') return [];
+  const lines = entry.rawSms.split('\n').filter((line) => line !== '');
+  return lines.includes(entry.rawSms) ? lines : [entry.rawSms, ...lines];
 }
 
 /**
@@ -34,30 +58,46 @@ export function mergedEntry(
   return stored.mergeFuelDetailsFrom(incoming);
 }
 
+/** Adds position `i` under `key`, keeping each key's positions in ascending order. */
+function addPosition(map: Map<string, number[]>, key: string, i: number): void {
+  const positions = map.get(key);
+  if (!positions) {
+    map.set(key, [i]);
+    return;
+  }
+  if (positions.includes(i)) return;
+  let at = positions.length;
+  while (at > 0 && positions[at - 1]! > i) at--;
+  positions.splice(at, 0, i);
+}
+
+function removePosition(map: Map<string, number[]>, key: string, i: number): void {
+  const positions = map.get(key);
+  if (!positions) return;
+  const at = positions.indexOf(i);
+  if (at >= 0) positions.splice(at, 1);
+  if (positions.length === 0) map.delete(key);
+}
+
 /**
- * A ledger indexed by fingerprint and by amount, so that finding the first entry (in list order)
- * that matches an incoming one costs a map look-up and a binary search instead of a pass over
- * the whole ledger. Entries may be replaced in place; the index follows.
+ * A ledger indexed by fingerprint, by the messages its entries hold and by amount, so that
+ * finding the first entry (in list order) that matches an incoming one costs map look-ups and a
+ * binary search instead of a pass over the whole ledger. Entries may be replaced in place; the
+ * index follows.
  */
 export class LedgerIndex {
   private readonly byFingerprint = new Map<string, number[]>();
+  private readonly bySms = new Map<string, number[]>();
   /** Positions sorted by amount; amounts never change under `replace` (merges keep the amount). */
   private readonly byAmount: number[];
 
   constructor(private readonly list: ExpenseTransaction[]) {
-    for (let i = 0; i < list.length; i++) this.addFingerprint(list[i]!.fingerprint, i);
-    this.byAmount = list.map((_, i) => i).sort((a, b) => list[a]!.amount - list[b]!.amount);
-  }
-
-  private addFingerprint(fp: string, i: number): void {
-    const positions = this.byFingerprint.get(fp);
-    if (!positions) {
-      this.byFingerprint.set(fp, [i]);
-      return;
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i]!;
+      addPosition(this.byFingerprint, entry.fingerprint, i);
+      for (const key of smsKeys(entry)) addPosition(this.bySms, key, i);
     }
-    let at = positions.length;
-    while (at > 0 && positions[at - 1]! > i) at--;
-    positions.splice(at, 0, i);
+    this.byAmount = list.map((_, i) => i).sort((a, b) => list[a]!.amount - list[b]!.amount);
   }
 
   private lowerBound(amount: number): number {
@@ -71,17 +111,32 @@ export class LedgerIndex {
     return lo;
   }
 
-  /** The position of the first entry matching `incoming`, or -1. */
-  firstMatch(incoming: ExpenseTransaction): number {
-    let best = this.byFingerprint.get(incoming.fingerprint)?.[0] ?? -1;
-    // Candidates for the same fuel fill: amounts within the tolerance, widened slightly so that
-    // rounding in the subtraction cannot hide one; the exact rule decides.
-    const margin = FUEL_AMOUNT_TOLERANCE * 2;
+  /** The position of the first entry that is the incoming message itself, or -1. */
+  firstSameMessage(incoming: ExpenseTransaction): number {
+    const byFingerprint = this.byFingerprint.get(incoming.fingerprint)?.[0] ?? -1;
+    const bySms = incoming.rawSms === '' ? -1 : (this.bySms.get(incoming.rawSms)?.[0] ?? -1);
+    if (byFingerprint < 0) return bySms;
+    return bySms < 0 ? byFingerprint : Math.min(byFingerprint, bySms);
+  }
+
+  /**
+   * The position of the first entry matching `incoming`, or -1. Only the fuel fills for which
+   * `acceptFuelMatch` is true count (all unless given).
+   */
+  firstMatch(
+    incoming: ExpenseTransaction,
+    acceptFuelMatch: (stored: ExpenseTransaction) => boolean = () => true,
+  ): number {
+    let best = this.firstSameMessage(incoming);
+    // Candidates for the same fuel fill: amounts within the tolerance, widened so that rounding
+    // to paise cannot hide one; the exact rule decides.
+    const margin = 0.02;
     for (let k = this.lowerBound(incoming.amount - margin); k < this.byAmount.length; k++) {
       const i = this.byAmount[k]!;
       const stored = this.list[i]!;
       if (stored.amount > incoming.amount + margin) break;
-      if ((best < 0 || i < best) && _isSameFuelEvent(stored, incoming)) best = i;
+      if ((best < 0 || i < best) && _isSameFuelEvent(stored, incoming) && acceptFuelMatch(stored))
+        best = i;
     }
     return best;
   }
@@ -90,10 +145,12 @@ export class LedgerIndex {
   replace(i: number, entry: ExpenseTransaction): void {
     const old = this.list[i]!;
     if (old.fingerprint !== entry.fingerprint) {
-      const positions = this.byFingerprint.get(old.fingerprint)!;
-      positions.splice(positions.indexOf(i), 1);
-      if (positions.length === 0) this.byFingerprint.delete(old.fingerprint);
-      this.addFingerprint(entry.fingerprint, i);
+      removePosition(this.byFingerprint, old.fingerprint, i);
+      addPosition(this.byFingerprint, entry.fingerprint, i);
+    }
+    if (old.rawSms !== entry.rawSms) {
+      for (const key of smsKeys(old)) removePosition(this.bySms, key, i);
+      for (const key of smsKeys(entry)) addPosition(this.bySms, key, i);
     }
     this.list[i] = entry;
   }

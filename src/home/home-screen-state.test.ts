@@ -11,7 +11,13 @@ import {
 } from '../records/expense-transaction';
 import { ScheduledTransaction, writeSchedulesDocument } from '../records/scheduled-transaction';
 import { SAMPLE_FUEL_SMS } from '../sms/sms-parser';
-import { _HomeScreenState, _upsertTransaction, NOT_SAVED_MESSAGE } from './home-screen-state';
+import {
+  _HomeScreenState,
+  _isSameFuelEvent,
+  _upsertTransaction,
+  NOT_SAVED_MESSAGE,
+  unsavedText,
+} from './home-screen-state';
 import { LedgerIndex, matches } from '../engine/ledger-index';
 import { ScriptedNavigator } from './scripted-navigator';
 
@@ -251,7 +257,8 @@ describe('saving, editing and deleting', () => {
             date: LocalDateTime.local(2026, 6, 21, 18, 30),
             rawSms: 'upi',
           });
-    const { host, state, stored } = setup({ transactions: [existing] });
+    const { host, state, nav, stored } = setup({ transactions: [existing] });
+    nav.mergeAnswer = () => true;
     await state._bootstrap();
     await state._save(incoming);
     expect(host.callsTo('saveTransactions')).toHaveLength(1);
@@ -457,6 +464,232 @@ describe('range scans', () => {
   });
 });
 
+describe('entries that must not disappear into a fuel fill', () => {
+  const fill = (f: Partial<ExpenseTransactionFields> = {}) =>
+    entry({
+      amount: 500,
+      category: 'Fuel',
+      fuelLitres: 4.8,
+      party: 'HP Pump',
+      date: LocalDateTime.local(2026, 12, 19, 9),
+      rawSms: 'fill',
+      ...f,
+    });
+
+  const noon = LocalDateTime.local(2026, 12, 19, 12);
+  it.each([
+    {
+      name: 'a UPI payment at the pump',
+      a: fill(),
+      b: entry({ amount: 500, date: noon }),
+      same: true,
+    },
+    {
+      name: 'a credit',
+      a: fill(),
+      b: entry({ amount: 500, date: noon, kind: 'credit' }),
+      same: false,
+    },
+    {
+      name: 'a second fill',
+      a: fill(),
+      b: fill({ date: LocalDateTime.local(2026, 12, 20, 8) }),
+      same: false,
+    },
+    {
+      name: 'a paisa more',
+      a: fill({ amount: 100 }),
+      b: entry({ amount: 100.01, date: noon }),
+      same: true,
+    },
+    {
+      name: 'a paisa less',
+      a: fill({ amount: 100.01 }),
+      b: entry({ amount: 100, date: noon }),
+      same: true,
+    },
+    {
+      name: 'two paise more',
+      a: fill({ amount: 100 }),
+      b: entry({ amount: 100.02, date: noon }),
+      same: false,
+    },
+  ])('a fill and $name on the same day: same fuel event $same', ({ a, b, same }) => {
+    expect(_isSameFuelEvent(a, b)).toBe(same);
+    expect(_isSameFuelEvent(b, a)).toBe(same);
+  });
+
+  it.each([
+    ['Keep both', false, 2],
+    ['no answer', undefined, 2],
+    ['Merge', true, 1],
+  ] as const)('asks before a saved payment joins a fuel fill: %s', async (_name, answer, size) => {
+    const stored = fill();
+    const { state, nav, stored: saved } = setup({ transactions: [stored] });
+    await state._bootstrap();
+    nav.mergeAnswer = () => answer;
+    const transfer = entry({
+      amount: 500,
+      party: 'Friend',
+      category: 'Transfer',
+      date: LocalDateTime.local(2026, 12, 19, 12),
+      reference: '512345678901',
+    });
+    await state._save(transfer);
+    expect(nav.opened).toEqual([
+      'confirm merge: Merge with the fuel fill of Rs.500.00 on 19/12/2026?',
+    ]);
+    expect(saved()).toHaveLength(size);
+    expect(saved().find((t) => t.id === stored.id)!.fuelLitres).toBe(4.8);
+    if (size === 2) expect(saved().find((t) => t.id === transfer.id)!.category).toBe('Transfer');
+  });
+
+  it('makes one fuel entry of a pump payment and its fill receipt saved in a review', async () => {
+    const { host, state, nav, stored } = setup();
+    await state._bootstrap();
+    host.answer('getInitialSms', { body: UPI_AT_PUMP, sender: 'AX-BANK' });
+    nav.review = fuelAnswer;
+    await state._bootstrap();
+    await settle();
+    nav.mergeAnswer = () => true;
+    await state._addSampleFuel();
+    expect(nav.opened).toEqual([
+      'review',
+      'review',
+      'confirm merge: Merge with the fuel fill of Rs.2317.99 on 21/06/2026?',
+    ]);
+    expect(stored()).toHaveLength(1);
+    expect(stored()[0]).toMatchObject({ fuelLitres: 22.63, reference: '412345678901' });
+  });
+
+  it('does not offer a stored message for review again, whatever the user changed', async () => {
+    const otherFill = SAMPLE_FUEL_SMS.replace('18:33 21 Jun 26', '09:10 22 Jun 26').replace(
+      'KLF087',
+      'KLF099',
+    );
+    const { host, state, nav, stored } = setup({
+      // Kept from before two fills were told apart: one entry holding both receipts.
+      transactions: [
+        entry({
+          id: 'old',
+          amount: 2317.99,
+          category: 'Fuel',
+          fuelLitres: 22.63,
+          rawSms: `${SAMPLE_FUEL_SMS}\n${otherFill}`,
+          date: LocalDateTime.local(2026, 6, 21, 18, 33),
+        }),
+      ],
+    });
+    await state._bootstrap();
+    host.answer('scanSmsRange', scanAnswer([SAMPLE_FUEL_SMS, otherFill]));
+    await state._scanToday();
+    expect(nav.texts).toEqual(['Found 2 SMS. Reviewed 0, updated 0.']);
+
+    // A receipt saved with another category has another fingerprint, yet it is the same message.
+    const fresh = setup();
+    await fresh.state._bootstrap();
+    fresh.host.answer('scanSmsRange', scanAnswer([SAMPLE_FUEL_SMS, otherFill]));
+    fresh.nav.review = (t) => t.copyWith('Travel');
+    await fresh.state._scanToday();
+    expect(fresh.stored()).toHaveLength(2);
+    fresh.nav.messages.length = 0;
+    await fresh.state._scanToday();
+    expect(fresh.nav.texts).toEqual(['Found 2 SMS. Reviewed 0, updated 0.']);
+    expect(stored()).toHaveLength(1);
+  });
+});
+
+describe('changes whose store failed', () => {
+  it('ends a scan at a review whose store fails, and keeps its "Retry"', async () => {
+    const { host, state, nav, stored } = setup();
+    await state._bootstrap();
+    host.answer(
+      'scanSmsRange',
+      scanAnswer([UPI_AT_PUMP, SAMPLE_FUEL_SMS.replace('2317.99', '999.00')]),
+    );
+    nav.review = (t) => t;
+    host.fail('saveTransactions', new Error('quota'));
+    await state._scanToday();
+    expect(nav.opened).toEqual(['review']);
+    expect(nav.texts).toEqual([NOT_SAVED_MESSAGE]);
+    expect(state._scanning()).toBe(false);
+    expect(host.callsTo('loadTransactions')).toHaveLength(1);
+    host.reset('saveTransactions');
+    nav.messages[0]!.action!.run();
+    await settle();
+    expect(stored()).toHaveLength(1);
+    expect(nav.unsaved).toBe(0);
+  });
+
+  it('keeps every failed change in one bar until it is stored or dismissed', async () => {
+    const { host, state, nav, stored } = setup({ transactions: [entry({ id: 'a' })] });
+    await state._bootstrap();
+    host.fail('saveTransactions', new Error('quota'));
+    await state._save(entry({ id: 'b', party: 'Beta' }));
+    await state._delete(entry({ id: 'a' }));
+    expect(nav.texts).toEqual([NOT_SAVED_MESSAGE, unsavedText(2)]);
+    expect(unsavedText(2)).toBe('2 changes were not saved.');
+    expect(state._unsavedCount()).toBe(2);
+
+    // Still failing: both stay.
+    nav.messages.at(-1)!.action!.run();
+    await settle();
+    expect(nav.unsaved).toBe(2);
+
+    host.reset('saveTransactions');
+    nav.messages.at(-1)!.action!.run();
+    await settle();
+    expect(stored().map((t) => t.id)).toEqual(['b']);
+    expect(nav.unsaved).toBe(0);
+
+    host.fail('saveTransactions', new Error('quota'));
+    await state._save(entry({ id: 'c', party: 'Gamma' }));
+    expect(nav.unsaved).toBe(1);
+    nav.dismissUnsaved();
+    expect(nav.unsaved).toBe(0);
+    host.reset('saveTransactions');
+    nav.messages.at(-1)!.action!.run();
+    await settle();
+    expect(stored().map((t) => t.id)).toEqual(['b']);
+  });
+});
+
+describe('the clock of the figures', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('moves the figures on at local midnight, and applying settings reads the clock', async () => {
+    vi.useFakeTimers();
+    let now = LocalDateTime.local(2026, 6, 21, 23, 59);
+    const host = new ScriptedHost({
+      transactions: writeTransactionsDocument([
+        entry({ amount: 100, date: LocalDateTime.local(2026, 6, 22, 10) }),
+        entry({ amount: 250, date: LocalDateTime.local(2026, 6, 21, 22) }),
+      ]),
+      schedules: null,
+    });
+    host.answer('permissionStatus', { receiveSms: true, readSms: true, notifications: true });
+    const nav = new ScriptedNavigator();
+    const state = new _HomeScreenState(new NativeStore(host), nav, () => now);
+    nav.settingsAnswer = (current) => ({ ...current, netFlowRange: 'today' });
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await state._openSettings();
+    // Today's entry, and tomorrow's, which counts as it lies after the start.
+    expect(state.figures().spent).toBe(350);
+
+    now = LocalDateTime.local(2026, 6, 22, 0, 0, 0, 1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.figures().spent).toBe(100);
+
+    // The next midnight's timer has not run (the phone slept); applying the same settings
+    // draws the figures at the clock as it reads now.
+    now = LocalDateTime.local(2026, 6, 23, 0, 0, 30);
+    await state._openSettings();
+    expect(state.figures().spent).toBe(0);
+    state.dispose();
+  });
+});
+
 describe('schedules and settings', () => {
   it('adds a schedule without posting it, edits it in place, deletes it', async () => {
     const { host, state, nav } = setup();
@@ -657,6 +890,8 @@ describe('ledger index', () => {
       category: fc.constantFrom('Fuel', 'Food', 'Other'),
       party: fc.constantFrom('A', 'a', 'B'),
       reference: fc.constantFrom('', '', 'r1', 'r2'),
+      rawSms: fc.constantFrom('', '', 'sms a', 'sms b', 'sms a\nsms b'),
+      kind: fc.constantFrom('debit', 'debit', 'credit'),
     })
     .map((r) =>
       entry({
@@ -665,6 +900,8 @@ describe('ledger index', () => {
         category: r.category,
         party: r.party,
         reference: r.reference,
+        rawSms: r.rawSms,
+        kind: r.kind,
         ...(r.fuel ? { fuelLitres: 3 } : {}),
       }),
     );

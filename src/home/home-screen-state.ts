@@ -19,7 +19,13 @@ import { ScheduledTransaction, sortSoonestFirst } from '../records/scheduled-tra
 import { _SettingsResult } from '../screens/settings-result';
 import { SAMPLE_FUEL_SMS, SmsParser } from '../sms/sms-parser';
 import { computeDashboardFigures, DashboardFigures } from '../engine/dashboard-figures';
-import { indexOf, LedgerIndex, matches, mergedEntry } from '../engine/ledger-index';
+import {
+  _isSameFuelEvent,
+  indexOf,
+  isSameMessage,
+  LedgerIndex,
+  mergedEntry,
+} from '../engine/ledger-index';
 import { LedgerSearch } from '../engine/ledger-search';
 import { LedgaroNavigator } from './navigator';
 
@@ -29,18 +35,29 @@ export { _isSameFuelEvent } from '../engine/ledger-index';
 export const NOT_SAVED_MESSAGE = 'The change was not saved.';
 export const RETRY = 'Retry';
 
+/** The text of the bar of changes waiting to be stored: one, or how many. */
+export function unsavedText(count: number): string {
+  return count === 1 ? NOT_SAVED_MESSAGE : `${count} changes were not saved.`;
+}
+
 /**
  * Gives a new ledger with `incoming` put in: in front when nothing matches; when the first
  * matching entry (newest first) and the incoming one are both not fuel, unchanged; otherwise
  * with the match merged with the incoming fuel details. An entry that already holds the incoming
- * message is left as it is. Neither argument is changed.
+ * message is left as it is. A fuel fill that is another entry counts as a match only where
+ * `acceptFuelMatch` says so (always, unless given). Neither argument is changed.
  */
 export function _upsertTransaction(
   current: readonly ExpenseTransaction[],
   incoming: ExpenseTransaction,
+  acceptFuelMatch: (stored: ExpenseTransaction) => boolean = () => true,
 ): ExpenseTransaction[] {
   const copy = [...current];
-  const i = copy.findIndex((stored) => matches(stored, incoming));
+  const i = copy.findIndex(
+    (stored) =>
+      isSameMessage(stored, incoming) ||
+      (_isSameFuelEvent(stored, incoming) && acceptFuelMatch(stored)),
+  );
   if (i < 0) return [incoming, ...copy];
   copy[i] = mergedEntry(copy[i]!, incoming);
   return copy;
@@ -92,17 +109,21 @@ export class _HomeScreenState {
   readonly _startupError = signal<string | undefined>(undefined);
   /** This device's preferences by name (see `src/host/preferences.ts`). */
   readonly _preferences = signal<ReadonlyMap<string, PreferenceValue>>(new Map());
-  /** The clock the figures are computed at; moved on by `tick` and by every list change. */
-  readonly _now = signal(LocalDateTime.now());
+  /**
+   * Moved on at each local midnight and when the page is shown again, so that the figures are
+   * drawn anew; they read the clock whenever they are drawn.
+   */
+  private readonly clockTurned = signal(0);
 
-  /** The dashboard figures; recomputed only when the ledger, the range or the clock moves. */
-  readonly figures = computed<DashboardFigures>(() =>
-    computeDashboardFigures(
+  /** The dashboard figures; recomputed when the ledger, the range or the day moves on. */
+  readonly figures = computed<DashboardFigures>(() => {
+    this.clockTurned();
+    return computeDashboardFigures(
       this._transactions(),
       { range: this._netFlowRange(), customRange: this._customRange() },
-      this._now(),
-    ),
-  );
+      this.clock(),
+    );
+  });
 
   /** The ledger made ready for searching, once for each ledger list. */
   private readonly search = computed(() => new LedgerSearch(this._transactions()));
@@ -112,8 +133,14 @@ export class _HomeScreenState {
     this.search().find(this._searchQuery(), this._categoryFilter()),
   );
 
+  /** How many failed changes wait to be tried again (shown in one bar with "Retry"). */
+  readonly _unsavedCount = signal(0);
+
   private readonly changes = new ChangeQueue();
   private shown = true;
+  /** The failed changes, oldest first, each as the call that asks for it again. */
+  private unsaved: (() => Promise<unknown>)[] = [];
+  private retrying = false;
 
   constructor(
     private readonly store: NativeStore,
@@ -121,7 +148,6 @@ export class _HomeScreenState {
     private readonly clock: () => LocalDateTime = LocalDateTime.now,
     private readonly devicePreferences: DevicePreferences = new DevicePreferences(),
   ) {
-    this._now.set(clock());
     this._preferences.set(devicePreferences.load());
   }
 
@@ -133,18 +159,35 @@ export class _HomeScreenState {
     this._preferences.set(this.devicePreferences.set(key, value).all);
   }
 
+  private midnight: ReturnType<typeof setTimeout> | undefined;
+
   /** The home screen is gone: pending work applies nothing more to it. */
   dispose(): void {
     this.shown = false;
+    clearTimeout(this.midnight);
   }
 
-  /** Moves the figures' clock to now (the screen calls it as time passes). */
+  /** Draws the figures anew with the clock as it reads now (the page was shown again, say). */
   tick(): void {
-    this._now.set(this.clock());
+    this.clockTurned.update((n) => n + 1);
+  }
+
+  /** Moves the figures on at the next local midnight, and at each one after it. */
+  private followMidnights(): void {
+    clearTimeout(this.midnight);
+    const now = this.clock();
+    const next = LocalDateTime.local(now.year, now.month, now.day + 1);
+    this.midnight = setTimeout(
+      () => {
+        if (!this.shown) return;
+        this.tick();
+        this.followMidnights();
+      },
+      Math.max(0, next.epochMs - now.epochMs),
+    );
   }
 
   private setTransactions(list: readonly ExpenseTransaction[]): void {
-    this._now.set(this.clock());
     this._transactions.set(list);
   }
 
@@ -163,14 +206,54 @@ export class _HomeScreenState {
       });
     } catch (error) {
       console.warn('Ledgaro: a change was not stored', error);
-      if (this.shown)
-        this.navigator.showMessage(NOT_SAVED_MESSAGE, { label: RETRY, run: () => void retry() });
+      this.keepUnsaved(retry);
       return undefined;
     }
   }
 
+  /**
+   * Keeps a failed change to be tried again, until it is stored or the user dismisses it, and
+   * shows the bar with how many wait.
+   */
+  private keepUnsaved(retry: () => unknown): void {
+    this.unsaved.push(async () => retry());
+    if (!this.retrying) this.showUnsaved();
+  }
+
+  private showUnsaved(): void {
+    const count = this.unsaved.length;
+    this._unsavedCount.set(count);
+    if (!this.shown) return;
+    this.navigator.showUnsaved(count, unsavedText(count), {
+      retry: () => void this._retryUnsaved(),
+      dismiss: () => this._dismissUnsaved(),
+    });
+  }
+
+  /** The bar's "Retry": asks for every waiting change again, in the order they were made. */
+  async _retryUnsaved(): Promise<void> {
+    if (this.retrying || this.unsaved.length === 0) return;
+    const waiting = this.unsaved;
+    this.unsaved = [];
+    this.retrying = true;
+    try {
+      for (const retry of waiting) await retry();
+    } finally {
+      this.retrying = false;
+      this.showUnsaved();
+    }
+  }
+
+  /** The bar's dismissal: the waiting changes are given up. */
+  _dismissUnsaved(): void {
+    if (this.unsaved.length === 0) return;
+    this.unsaved = [];
+    this.showUnsaved();
+  }
+
   /** The start hook: the first start-up pass, not waited for. */
   start(): void {
+    this.followMidnights();
     void this._bootstrap();
   }
 
@@ -247,21 +330,58 @@ export class _HomeScreenState {
 
   /** Opens a new entry for review (as fuel when it reads like a pump payment) and saves it. */
   async _review(entry: ExpenseTransaction): Promise<void> {
-    const shown = SmsParser.looksLikeFuelUpi(entry) ? entry.copyWith('Fuel') : entry;
-    const confirmed = await this.navigator.openReview(shown, false);
-    if (confirmed) await this._save(confirmed);
+    await this.reviewEntry(entry);
   }
 
-  /** Puts a reviewed entry into the ledger without a duplicate, stores it, then applies it. */
-  _save(entry: ExpenseTransaction): Promise<void> {
+  /** `_review`, resolving with false only when the confirmed entry could not be stored. */
+  private async reviewEntry(entry: ExpenseTransaction): Promise<boolean> {
+    const shown = SmsParser.looksLikeFuelUpi(entry) ? entry.copyWith('Fuel') : entry;
+    const confirmed = await this.navigator.openReview(shown, false);
+    return confirmed ? this.saveConfirmed(confirmed) : true;
+  }
+
+  /**
+   * Puts a reviewed entry into the ledger without a duplicate, stores it, then applies it.
+   * Where it would be merged into another entry as the same fuel fill, the user is asked first
+   * ("Merge" or "Keep both"; no answer keeps both, so nothing disappears unasked).
+   */
+  async _save(entry: ExpenseTransaction): Promise<void> {
+    await this.saveConfirmed(entry);
+  }
+
+  /** `_save`, resolving with whether the entry was stored. */
+  private async saveConfirmed(entry: ExpenseTransaction): Promise<boolean> {
+    const acceptFuelMatch = await this.askToMerge(entry);
+    return this.storeSaved(entry, acceptFuelMatch);
+  }
+
+  /** Which fuel fills the entry may be merged into: the one the user agreed to, or none. */
+  private async askToMerge(
+    entry: ExpenseTransaction,
+  ): Promise<(stored: ExpenseTransaction) => boolean> {
+    const list = this._transactions();
+    const i = indexOf(list).firstMatch(entry);
+    const match = list[i];
+    if (match === undefined || isSameMessage(match, entry)) return () => true;
+    const answer = await this.navigator.confirmMerge(match);
+    return answer === true ? (stored) => stored.id === match.id : () => false;
+  }
+
+  private storeSaved(
+    entry: ExpenseTransaction,
+    acceptFuelMatch: (stored: ExpenseTransaction) => boolean,
+  ): Promise<boolean> {
     return this.change(
       async () => {
-        const next = sortNewestFirst(_upsertTransaction(this._transactions(), entry));
+        const next = sortNewestFirst(
+          _upsertTransaction(this._transactions(), entry, acceptFuelMatch),
+        );
         await this.store.saveAll(next);
         this.setTransactions(next);
+        return true;
       },
-      () => this._save(entry),
-    ).then(() => undefined);
+      () => this.storeSaved(entry, acceptFuelMatch),
+    ).then((stored) => stored === true);
   }
 
   /** Opens a stored entry for editing and puts the edited copy in its place. */
@@ -394,7 +514,8 @@ export class _HomeScreenState {
         if (!this.shown) return;
         const entry = scanList[i]!;
         if (_hasDuplicateOrFuelMatch(this._transactions(), entry)) continue;
-        await this._review(entry);
+        // A review whose entry could not be stored ends the scan here; its "Retry" stays.
+        if (!(await this.reviewEntry(entry))) return;
         reviewed++;
       }
       await this.mergeAndReport(scanList, result.messages.length, reviewed);
@@ -511,6 +632,8 @@ export class _HomeScreenState {
     this._showMileageLine.set(result.showMileageLine);
     this._showCategoryGraph.set(result.showCategoryGraph);
     this._customRange.set(result.customRange);
+    // Drawn at the clock as it reads now, also when no value changed.
+    this.tick();
   }
 
   // ---- Backup and restore ----
@@ -643,12 +766,7 @@ export class _HomeScreenState {
       });
     } catch (error) {
       console.warn('Ledgaro: the restore was not stored', error);
-      if (this.shown) {
-        this.navigator.showMessage(NOT_SAVED_MESSAGE, {
-          label: RETRY,
-          run: () => void this.restoreLists(transactions, schedules),
-        });
-      }
+      this.keepUnsaved(() => this.restoreLists(transactions, schedules));
       return undefined;
     }
     if (!stored) return this.replaceLists(transactions, schedules);

@@ -341,14 +341,13 @@ export class HomeScreen implements OnInit {
 
   ngOnInit(): void {
     this.state.start();
-    const tick = setInterval(() => this.state.tick(), 60_000);
+    // Timers sleep while the page is hidden: coming back, the figures are drawn anew.
     const onVisible = () => {
       if (document.visibilityState === 'visible') this.state.tick();
     };
     document.addEventListener('visibilitychange', onVisible);
     const stopAnimating = setTimeout(() => this.animateTiles.set(false), 1500);
     this.destroyRef.onDestroy(() => {
-      clearInterval(tick);
       clearTimeout(stopAnimating);
       document.removeEventListener('visibilitychange', onVisible);
       this.state.dispose();

@@ -6,6 +6,7 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { LocalDateTime } from '../records/dates';
+import { ExpenseTransaction } from '../records/expense-transaction';
 import { screenTestProviders } from '../screens/screen-testing';
 import { ConsentSheetPrompt } from './consent-sheet-prompt';
 import { MaterialNavigator } from './material-navigator';
@@ -59,6 +60,63 @@ describe('MaterialNavigator', () => {
     expect(open.mock.calls[0]?.[2]?.duration).toBe(4000);
     await bar.dismissWithAction();
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('confirmMerge asks with the fill it would merge into: "Keep both" or "Merge"', async () => {
+    const { loader, navigator } = setUp();
+    const stored = new ExpenseTransaction({
+      id: 'f',
+      kind: 'debit',
+      amount: 500,
+      party: 'HP Pump',
+      category: 'Fuel',
+      date: LocalDateTime.local(2026, 12, 19, 9),
+      note: '',
+      reference: '',
+      source: '',
+      rawSms: '',
+      linkedReference: '',
+    });
+    for (const [button, answer] of [
+      ['Keep both', false],
+      ['Merge', true],
+    ] as const) {
+      const answered = navigator.confirmMerge(stored);
+      const dialog = await loader.getHarness(MatDialogHarness);
+      expect(await dialog.getTitleText()).toBe(
+        'Merge with the fuel fill of Rs.500.00 on 19/12/2026?',
+      );
+      await (await dialog.getHarness(MatButtonHarness.with({ text: button }))).click();
+      expect(await answered).toBe(answer);
+    }
+  });
+
+  it('the bar of changes not saved stays, comes back after a message, and retries or dismisses', async () => {
+    const { loader, navigator } = setUp();
+    const actions = { retry: vi.fn(), dismiss: vi.fn() };
+    const open = vi.spyOn(TestBed.inject(MatSnackBar), 'openFromComponent');
+    navigator.showUnsaved(2, '2 changes were not saved.', actions);
+    const message = async () => (await loader.getHarness(MatSnackBarHarness)).getMessage();
+    expect(await message()).toBe('2 changes were not saved.');
+    navigator.showMessage('Backup restored.');
+    expect(await message()).toBe('Backup restored.');
+    TestBed.inject(MatSnackBar).dismiss();
+    // The bar comes back once the message has played its exit.
+    await vi.waitFor(() =>
+      expect(document.body.textContent).toContain('2 changes were not saved.'),
+    );
+    expect(await message()).toBe('2 changes were not saved.');
+    expect(open.mock.calls[0]?.[1]?.duration).toBeUndefined();
+    await (await loader.getHarness(MatButtonHarness.with({ text: 'Retry' }))).click();
+    expect(actions.retry).toHaveBeenCalledTimes(1);
+
+    navigator.showUnsaved(1, 'The change was not saved.', actions);
+    await (
+      await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Dismiss"]' }))
+    ).click();
+    expect(actions.dismiss).toHaveBeenCalledTimes(1);
+    navigator.showUnsaved(0, '', actions);
+    expect(await loader.getAllHarnesses(MatSnackBarHarness)).toEqual([]);
   });
 
   it('showMessage without an action shows no action', async () => {

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, PendingTasks, inject } from '@angular/core';
 import type { MatDialogRef } from '@angular/material/dialog';
+import type { MatSnackBarRef } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
 import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
@@ -11,8 +12,11 @@ import {
   MessageAction,
   RestoreCounts,
   SettingsActions,
+  UnsavedActions,
+  mergeQuestion,
   restoreQuestion,
 } from './navigator';
+import type { UnsavedBarData } from './unsaved-bar';
 
 const MESSAGE_MS = 4000;
 
@@ -51,6 +55,14 @@ export class MaterialNavigator implements LedgaroNavigator {
   private readonly snackBar = loadOnce(() =>
     import('@angular/material/snack-bar').then(({ MatSnackBar }) => this.injector.get(MatSnackBar)),
   );
+  /** The bar of changes not saved, with its code; loaded the first time a change fails. */
+  private readonly unsavedBarComponent = loadOnce(() =>
+    import('./unsaved-bar').then(({ UnsavedBar }) => UnsavedBar),
+  );
+  /** What the bar of changes not saved shows while changes wait, and the open transient message. */
+  private unsaved: UnsavedBarData | undefined;
+  private transient: MatSnackBarRef<unknown> | undefined;
+  private unsavedRef: MatSnackBarRef<unknown> | undefined;
 
   openReview(
     transaction: ExpenseTransaction,
@@ -102,6 +114,15 @@ export class MaterialNavigator implements LedgaroNavigator {
     });
   }
 
+  confirmMerge(stored: ExpenseTransaction): Promise<boolean | undefined> {
+    return this.confirm({
+      title: mergeQuestion(stored),
+      content: stored.party,
+      cancelLabel: 'Keep both',
+      confirmLabel: 'Merge',
+    });
+  }
+
   confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
     return this.confirm({
       title: 'Restore backup?',
@@ -135,9 +156,44 @@ export class MaterialNavigator implements LedgaroNavigator {
     void this.snackBar()
       .then((snackBar) => {
         const ref = snackBar.open(text, action?.label, { duration: MESSAGE_MS });
+        this.transient = ref;
         if (action !== undefined) ref.onAction().subscribe(() => action.run());
+        // The bar of changes not saved gives way to the message and comes back after it.
+        ref.afterDismissed().subscribe(() => {
+          if (this.transient !== ref) return;
+          this.transient = undefined;
+          if (this.unsaved === undefined) return;
+          const reopened = this.pendingTasks.add();
+          void this.openUnsavedBar().finally(reopened);
+        });
       })
       .finally(done);
+  }
+
+  /**
+   * Shows the bar of changes not saved, with no time limit, or hides it when none wait. Shown
+   * while a transient message is up, it opens when that message has gone.
+   */
+  showUnsaved(count: number, text: string, actions: UnsavedActions): void {
+    this.unsaved = count > 0 ? { text, actions } : undefined;
+    const done = this.pendingTasks.add();
+    void this.openUnsavedBar().finally(done);
+  }
+
+  private async openUnsavedBar(): Promise<void> {
+    const data = this.unsaved;
+    if (data === undefined) {
+      this.unsavedRef?.dismiss();
+      this.unsavedRef = undefined;
+      return;
+    }
+    const [snackBar, component] = await Promise.all([this.snackBar(), this.unsavedBarComponent()]);
+    if (this.unsaved !== data || this.transient !== undefined) return;
+    const ref = snackBar.openFromComponent(component, { data });
+    this.unsavedRef = ref;
+    ref.afterDismissed().subscribe(() => {
+      if (this.unsavedRef === ref) this.unsavedRef = undefined;
+    });
   }
 
   private confirm(data: ConfirmDialogData): Promise<boolean | undefined> {

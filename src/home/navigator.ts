@@ -1,4 +1,5 @@
-import { DateRange, LocalDateTime } from '../records/dates';
+import { _date, DateRange, LocalDateTime } from '../records/dates';
+import { fixed } from '../records/numbers';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
 import { _SettingsResult } from '../screens/settings-result';
@@ -21,6 +22,14 @@ export interface SettingsActions {
   readonly shownEntries?: number;
 }
 
+/** What the bar of changes that were not saved offers. */
+export interface UnsavedActions {
+  /** "Retry": try every waiting change again. */
+  retry(): void;
+  /** The bar was dismissed: the waiting changes are given up. */
+  dismiss(): void;
+}
+
 /** What a backup about to be restored holds. */
 export interface RestoreCounts {
   readonly entries: number;
@@ -34,6 +43,16 @@ export function restoreQuestion({ entries, schedules }: RestoreCounts): string {
     `This replaces your ledger with ${count(entries, 'entry', 'entries')} and ` +
     `${count(schedules, 'schedule', 'schedules')} from the backup.`
   );
+}
+
+/**
+ * The question asked before a saved entry is merged into another as one fuel fill:
+ * "Merge with the fuel fill of Rs.500.00 on 19/12/2026?" (a stored payment that is not yet fuel
+ * is "the payment").
+ */
+export function mergeQuestion(stored: ExpenseTransaction): string {
+  const what = stored.isFuel ? 'the fuel fill' : 'the payment';
+  return `Merge with ${what} of Rs.${fixed(stored.amount, 2)} on ${_date(stored.date)}?`;
 }
 
 /**
@@ -68,6 +87,11 @@ export interface LedgaroNavigator {
   }): Promise<DateRange | undefined>;
   /** The confirmation dialog "Delete entry?" with the entry's party; true only for "Delete". */
   confirmDelete(party: string): Promise<boolean | undefined>;
+  /**
+   * The question before a saved entry is merged into `stored` as one fuel fill ("Keep both" /
+   * "Merge"); true only for "Merge".
+   */
+  confirmMerge(stored: ExpenseTransaction): Promise<boolean | undefined>;
   /** The confirmation "Restore backup?" ("Cancel" / "Restore"); true only for "Restore". */
   confirmRestore(counts: RestoreCounts): Promise<boolean | undefined>;
   /**
@@ -77,4 +101,10 @@ export interface LedgaroNavigator {
   download(filename: string, text: string, type?: string): void;
   /** A transient message shown for 4 seconds, optionally with one action. */
   showMessage(text: string, action?: MessageAction): void;
+  /**
+   * The bar of changes that were not saved: `text` (how many wait) with "Retry" and a way to
+   * dismiss it. It stays until one of the two is used or it is shown again (a count of 0 hides
+   * it); a transient message shown meanwhile does not put it away for good.
+   */
+  showUnsaved(count: number, text: string, actions: UnsavedActions): void;
 }

@@ -322,6 +322,10 @@ function failureMessages(w: World) {
   return w.nav.messages.filter((m) => m.action?.label === RETRY);
 }
 
+/** The text of the bar of changes not saved, for one or more changes. */
+const isNotSaved = (text: string) =>
+  text === NOT_SAVED_MESSAGE || /^\d+ changes were not saved\.$/.test(text);
+
 /**
  * The checks after a run: the screen shows what is stored, nothing was posted twice, and every
  * confirmed change that is not stored had its failure shown. Then, with the host healthy again,
@@ -335,10 +339,10 @@ async function expectSoundAfterRun(w: World, { storedMayLead = false } = {}): Pr
   expectNothingPostedTwice(stored(w.host).transactions);
   const shown = failureMessages(w);
   expect(shown.map((m) => m.text)).toEqual(
-    shown.map((m) => (m.text === NOT_SAVED_MESSAGE ? m.text : 'Could not refresh the ledger.')),
+    shown.map((m) => (isNotSaved(m.text) ? m.text : 'Could not refresh the ledger.')),
   );
   expect(missingEffects(w).length).toBeLessThanOrEqual(
-    shown.filter((m) => m.text === NOT_SAVED_MESSAGE).length,
+    shown.filter((m) => isNotSaved(m.text)).length,
   );
 
   w.useScheduler(undefined);

@@ -7,6 +7,8 @@ import {
   MessageAction,
   RestoreCounts,
   SettingsActions,
+  UnsavedActions,
+  mergeQuestion,
   restoreQuestion,
 } from './navigator';
 
@@ -21,6 +23,9 @@ export class ScriptedNavigator implements LedgaroNavigator {
   readonly reviews: { transaction: ExpenseTransaction; isEdit: boolean }[] = [];
   readonly messages: { text: string; action?: MessageAction }[] = [];
   readonly downloads: { filename: string; text: string; type?: string }[] = [];
+  /** The count the bar of changes not saved shows now (0: hidden). */
+  unsaved = 0;
+  private unsavedActions: UnsavedActions | undefined;
   /** The backup actions the settings screen was last opened with. */
   settingsActions: SettingsActions | undefined;
   readonly rangePicks: { first: LocalDateTime; last: LocalDateTime; initial: DateRange }[] = [];
@@ -32,6 +37,7 @@ export class ScriptedNavigator implements LedgaroNavigator {
     () => undefined;
   confirm: Answer<string, boolean> = () => undefined;
   restoreAnswer: Answer<RestoreCounts, boolean> = () => undefined;
+  mergeAnswer: Answer<ExpenseTransaction, boolean> = () => undefined;
 
   async openReview(
     transaction: ExpenseTransaction,
@@ -74,6 +80,11 @@ export class ScriptedNavigator implements LedgaroNavigator {
     return this.confirm(party);
   }
 
+  async confirmMerge(stored: ExpenseTransaction): Promise<boolean | undefined> {
+    this.opened.push(`confirm merge: ${mergeQuestion(stored)}`);
+    return this.mergeAnswer(stored);
+  }
+
   async confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
     this.opened.push(`confirm restore: ${restoreQuestion(counts)}`);
     return this.restoreAnswer(counts);
@@ -85,6 +96,20 @@ export class ScriptedNavigator implements LedgaroNavigator {
 
   showMessage(text: string, action?: MessageAction): void {
     this.messages.push(action ? { text, action } : { text });
+  }
+
+  /**
+   * The bar of changes not saved, recorded like a message with its "Retry" each time it shows
+   * a count; `unsaved` is the count it shows now, and `dismissUnsaved` is the user closing it.
+   */
+  showUnsaved(count: number, text: string, actions: UnsavedActions): void {
+    this.unsaved = count;
+    this.unsavedActions = actions;
+    if (count > 0) this.messages.push({ text, action: { label: 'Retry', run: actions.retry } });
+  }
+
+  dismissUnsaved(): void {
+    this.unsavedActions?.dismiss();
   }
 
   /** The texts of the messages shown so far. */
