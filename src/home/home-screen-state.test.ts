@@ -614,11 +614,14 @@ describe('changes whose store failed', () => {
     expect(nav.texts).toEqual([NOT_SAVED_MESSAGE]);
     expect(state._scanning()).toBe(false);
     expect(host.callsTo('loadTransactions')).toHaveLength(1);
+    // "Retry" stores the entry, then runs the scan's merge pass and report, opening no review.
     host.reset('saveTransactions');
     nav.messages[0]!.action!.run();
     await settle();
     expect(stored()).toHaveLength(1);
     expect(nav.unsaved).toBe(0);
+    expect(nav.opened).toEqual(['review']);
+    expect(nav.texts.at(-1)).toBe('Found 2 SMS. Reviewed 1, updated 0.');
   });
 
   it('keeps every failed change in one bar until it is stored or dismissed', async () => {

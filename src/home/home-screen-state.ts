@@ -333,11 +333,17 @@ export class _HomeScreenState {
     await this.reviewEntry(entry);
   }
 
-  /** `_review`, resolving with false only when the confirmed entry could not be stored. */
-  private async reviewEntry(entry: ExpenseTransaction): Promise<boolean> {
+  /**
+   * `_review`, resolving with false only when the confirmed entry could not be stored;
+   * `afterRetry` runs once its "Retry" has stored it.
+   */
+  private async reviewEntry(
+    entry: ExpenseTransaction,
+    afterRetry?: () => Promise<unknown>,
+  ): Promise<boolean> {
     const shown = SmsParser.looksLikeFuelUpi(entry) ? entry.copyWith('Fuel') : entry;
     const confirmed = await this.navigator.openReview(shown, false);
-    return confirmed ? this.saveConfirmed(confirmed) : true;
+    return confirmed ? this.saveConfirmed(confirmed, afterRetry) : true;
   }
 
   /**
@@ -350,9 +356,12 @@ export class _HomeScreenState {
   }
 
   /** `_save`, resolving with whether the entry was stored. */
-  private async saveConfirmed(entry: ExpenseTransaction): Promise<boolean> {
+  private async saveConfirmed(
+    entry: ExpenseTransaction,
+    afterRetry?: () => Promise<unknown>,
+  ): Promise<boolean> {
     const acceptFuelMatch = await this.askToMerge(entry);
-    return this.storeSaved(entry, acceptFuelMatch);
+    return this.storeSaved(entry, acceptFuelMatch, afterRetry);
   }
 
   /** Which fuel fills the entry may be merged into: the one the user agreed to, or none. */
@@ -370,6 +379,7 @@ export class _HomeScreenState {
   private storeSaved(
     entry: ExpenseTransaction,
     acceptFuelMatch: (stored: ExpenseTransaction) => boolean,
+    afterRetry?: () => Promise<unknown>,
   ): Promise<boolean> {
     return this.change(
       async () => {
@@ -380,7 +390,9 @@ export class _HomeScreenState {
         this.setTransactions(next);
         return true;
       },
-      () => this.storeSaved(entry, acceptFuelMatch),
+      async () => {
+        if (await this.storeSaved(entry, acceptFuelMatch, afterRetry)) await afterRetry?.();
+      },
     ).then((stored) => stored === true);
   }
 
@@ -514,8 +526,13 @@ export class _HomeScreenState {
         if (!this.shown) return;
         const entry = scanList[i]!;
         if (_hasDuplicateOrFuelMatch(this._transactions(), entry)) continue;
-        // A review whose entry could not be stored ends the scan here; its "Retry" stays.
-        if (!(await this.reviewEntry(entry))) return;
+        // A review whose entry could not be stored ends the scan here. Its "Retry" stores the
+        // entry and then runs the scan's merge pass and report; no further review opens.
+        const reviewedSoFar = reviewed + 1;
+        const stored = await this.reviewEntry(entry, () =>
+          this.mergeAndReport(scanList, result.messages.length, reviewedSoFar),
+        );
+        if (!stored) return;
         reviewed++;
       }
       await this.mergeAndReport(scanList, result.messages.length, reviewed);

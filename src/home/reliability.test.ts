@@ -341,9 +341,11 @@ async function expectSoundAfterRun(w: World, { storedMayLead = false } = {}): Pr
   expect(shown.map((m) => m.text)).toEqual(
     shown.map((m) => (isNotSaved(m.text) ? m.text : 'Could not refresh the ledger.')),
   );
-  expect(missingEffects(w).length).toBeLessThanOrEqual(
-    shown.filter((m) => isNotSaved(m.text)).length,
-  );
+  // Whatever is missing waits behind a shown failure (a scan ended at a review whose store
+  // failed owes its entry and its merge pass to the one "Retry").
+  if (missingEffects(w).length > 0) {
+    expect(shown.filter((m) => isNotSaved(m.text)).length).toBeGreaterThan(0);
+  }
 
   w.useScheduler(undefined);
   w.channel.arm();
