@@ -89,15 +89,20 @@ export class LedgerIndex {
   private readonly byFingerprint = new Map<string, number[]>();
   private readonly bySms = new Map<string, number[]>();
   /** Positions sorted by amount; amounts never change under `replace` (merges keep the amount). */
-  private readonly byAmount: number[];
+  private readonly byAmount: Uint32Array;
 
   constructor(private readonly list: ExpenseTransaction[]) {
+    const amounts = new Float64Array(list.length);
+    this.byAmount = new Uint32Array(list.length);
     for (let i = 0; i < list.length; i++) {
       const entry = list[i]!;
       addPosition(this.byFingerprint, entry.fingerprint, i);
       for (const key of smsKeys(entry)) addPosition(this.bySms, key, i);
+      amounts[i] = entry.amount;
+      this.byAmount[i] = i;
     }
-    this.byAmount = list.map((_, i) => i).sort((a, b) => list[a]!.amount - list[b]!.amount);
+    // Typed arrays sort several times faster than positions that look their entries up.
+    this.byAmount.sort((a, b) => amounts[a]! - amounts[b]!);
   }
 
   private lowerBound(amount: number): number {

@@ -19,6 +19,10 @@ import {
 } from '../records/scheduled-transaction';
 import { HostChannel, HostValue, isMissingHandler } from './host-channel';
 import { LedgerMemo } from './ledger-memo';
+import { SLICE, pause, prepareInSlices, readTransactionsInSlices } from './ledger-slices';
+
+/** A transactions document longer than this (some 5,000 entries) is read in slices. */
+const LONG_DOCUMENT = SLICE * 300;
 
 /** The largest distance from the epoch, in milliseconds, that a `Date` can represent. */
 const MAX_DATE_MS = 8.64e15;
@@ -126,16 +130,32 @@ export class NativeStore {
   /** The ledger, newest first; an empty list when the host has never stored one. */
   async load(): Promise<ExpenseTransaction[]> {
     const text = (await this.invokeString('loadTransactions')) ?? '[]';
+    // A long ledger is read a slice at a time, the page getting a turn in between.
+    const long = text.length > LONG_DOCUMENT;
     const known = this.ledger.entriesOf(text, sortNewestFirst);
-    if (known !== undefined) return known;
-    const entries = decode('loadTransactions', () => readTransactionsDocument(text));
+    if (known !== undefined) {
+      if (long) await pause();
+      return known;
+    }
+    const entries = long
+      ? await decodeAsync('loadTransactions', () => readTransactionsInSlices(text))
+      : decode('loadTransactions', () => readTransactionsDocument(text));
     this.ledger.remember(text, entries);
+    if (long) prepareInSlices(entries);
     return sortNewestFirst(entries);
   }
 
   /** Stores the whole ledger, in the order of `list`. */
   async saveAll(list: readonly ExpenseTransaction[]): Promise<void> {
-    const text = this.ledger.textOf(list) ?? writeTransactionsDocument(list);
+    // For a long ledger, what the caller did before, the writing of the text and the host's
+    // store each get a turn of their own.
+    const long = list.length > SLICE;
+    if (long) await pause();
+    let text = this.ledger.textOf(list);
+    if (text === undefined) {
+      text = writeTransactionsDocument(list);
+      if (long) await pause();
+    }
     await this.channel.invokeMethod('saveTransactions', text);
     this.ledger.remember(text, list);
   }
@@ -250,6 +270,18 @@ export class NativeStore {
 function decode<T>(method: string, read: () => T): T {
   try {
     return read();
+  } catch (error) {
+    if (error instanceof DocumentFormatError) {
+      throw new DocumentFormatError(`${method}: ${error.where}`, error.problem);
+    }
+    throw error;
+  }
+}
+
+/** `decode` for a step that answers later. */
+async function decodeAsync<T>(method: string, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
   } catch (error) {
     if (error instanceof DocumentFormatError) {
       throw new DocumentFormatError(`${method}: ${error.where}`, error.problem);

@@ -32,6 +32,15 @@ describe('LocalDateTime', () => {
     expect(LocalDateTime.parse(text)?.toISO()).toBe(iso);
   });
 
+  it.each([
+    ['2026-02-30T10:00:00.000', '2026-03-02T10:00:00.000'],
+    ['2026-06-21T24:00:00.000', '2026-06-22T00:00:00.000'],
+    ['2026-13-01T00:00:00.000', '2027-01-01T00:00:00.000'],
+    ['2026-06-21T23:60:00.000', '2026-06-22T00:00:00.000'],
+  ])('carries written fields past their end over: %s', (text, iso) => {
+    expect(LocalDateTime.parse(text)?.toISO()).toBe(iso);
+  });
+
   it.each(['', 'yesterday', '2026/03/05', '05-03-2026', '2026-3-5'])('refuses %j', (text) => {
     expect(LocalDateTime.parse(text)).toBeNull();
   });

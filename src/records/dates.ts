@@ -68,6 +68,13 @@ export class LocalDateTime {
    * Returns null for text that does not read.
    */
   static parse(text: string): LocalDateTime | null {
+    // The form `toISO` writes, as every stored entry holds it: the engine's own reading of a
+    // local date-time gives the same instant as the general path below (days and hours past
+    // their end carry over alike), several times faster. What it does not read goes that path.
+    if (text.length === 23 && WRITTEN_PATTERN.test(text)) {
+      const ms = Date.parse(text);
+      if (!Number.isNaN(ms)) return new LocalDateTime(ms, 0);
+    }
     const m = ISO_PATTERN.exec(text.trim());
     if (!m) return null;
     const [, y, mo, d, h, mi, s, frac, zone] = m;
@@ -230,6 +237,8 @@ export class LocalDateTime {
   }
 }
 
+/** `YYYY-MM-DDTHH:mm:ss.sss`, the form `toISO` writes for years 0 to 9999 without microseconds. */
+const WRITTEN_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 

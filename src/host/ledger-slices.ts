@@ -1,0 +1,70 @@
+import { ExpenseTransaction } from '../records/expense-transaction';
+import { DocumentFormatError, describeJson, isJsonObject } from '../records/json-fields';
+
+/**
+ * Entries read, or made ready, in one go before the page gets a turn: a few milliseconds of
+ * work, so that reading a long ledger never holds the page for long. A ledger of at most this
+ * many entries is read in one go, as before.
+ */
+export const SLICE = 5_000;
+
+/** Lets the page handle what is waiting (input, drawing) before the work goes on. */
+export function pause(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Reads the transactions document as `readTransactionsDocument` does (the same entries in its
+ * order, the same errors), but gives the page a turn between the decoding of the text and every
+ * slice of entries after it.
+ */
+export async function readTransactionsInSlices(text: string): Promise<ExpenseTransaction[]> {
+  await pause();
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    throw new DocumentFormatError('transactions', `not valid JSON (${(error as Error).message})`);
+  }
+  if (!Array.isArray(decoded)) {
+    throw new DocumentFormatError(
+      'transactions',
+      `expected an array, got ${describeJson(decoded)}`,
+    );
+  }
+  const out = new Array<ExpenseTransaction>(decoded.length);
+  for (let from = 0; from < decoded.length; from += SLICE) {
+    await pause();
+    const to = Math.min(decoded.length, from + SLICE);
+    for (let i = from; i < to; i++) {
+      const element: unknown = decoded[i];
+      const where = `transactions[${i}]`;
+      if (!isJsonObject(element)) {
+        throw new DocumentFormatError(where, `expected an object, got ${describeJson(element)}`);
+      }
+      out[i] = ExpenseTransaction.fromJson(element, where);
+    }
+  }
+  return out;
+}
+
+/**
+ * Makes each entry's fingerprint and stored text, a slice at a time while the page is idle, so
+ * that the first save or scan after a start does not make 50,000 of them at once. An entry keeps
+ * both once made; a save that comes first makes what is still missing itself.
+ */
+export function prepareInSlices(entries: readonly ExpenseTransaction[]): void {
+  let at = 0;
+  const next = (): void => {
+    const to = Math.min(entries.length, at + SLICE / 5);
+    for (; at < to; at++) {
+      const entry = entries[at]!;
+      void entry.fingerprint;
+      void entry.jsonText;
+    }
+    if (at < entries.length) setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
+}
