@@ -1,10 +1,13 @@
 // A small static server for the production build: the same origin rules the installed app gets
 // (content security policy, no caching of the entry files, SPA fallback) plus the Web Share
 // Target endpoint that turns a shared message into query parameters on the app's start URL.
+// Text files go out as the brotli or gzip copy made at build time (scripts/compress.mjs) when the
+// client takes that encoding.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { COMPRESSIBLE } from './compress.mjs';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -142,7 +145,7 @@ async function handle(root, request, response) {
     sendText(response, 404, 'Not found');
     return;
   }
-  sendFile(request, response, file.path, file.size);
+  await sendFile(request, response, file.path, file.size);
 }
 
 /**
@@ -190,21 +193,56 @@ function isInside(root, candidate) {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
-function sendFile(request, response, file, size) {
+/** The precompressed copies the server looks for, in the order it prefers them. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+/** The content codings an Accept-Encoding header takes (those not given q=0), lower case. */
+export function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    if (name !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+async function sendFile(request, response, file, size) {
   const name = path.basename(file);
-  const type = MIME_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
+  const extension = path.extname(name).toLowerCase();
+  const type = MIME_TYPES[extension] ?? 'application/octet-stream';
   const noCache = name === 'index.html' || name.startsWith('ngsw') || !HASHED_NAME.test(name);
-  response.writeHead(200, {
+  const headers = {
     ...COMMON_HEADERS,
     'Content-Type': type,
     'Content-Length': size,
     'Cache-Control': noCache ? 'no-cache' : 'public, max-age=31536000, immutable',
-  });
+  };
+  let body = file;
+  if (COMPRESSIBLE.has(extension)) {
+    // The answer depends on the request's Accept-Encoding, whichever copy is sent.
+    headers['Vary'] = 'Accept-Encoding';
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    for (const { encoding, suffix } of PRECOMPRESSED) {
+      if (!accepted.has(encoding)) continue;
+      const packed = await stat(file + suffix).catch(() => null);
+      if (packed?.isFile()) {
+        body = file + suffix;
+        headers['Content-Encoding'] = encoding;
+        headers['Content-Length'] = packed.size;
+        break;
+      }
+    }
+  }
+  response.writeHead(200, headers);
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(body);
   stream.on('error', () => response.destroy());
   stream.pipe(response);
 }

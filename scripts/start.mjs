@@ -3,6 +3,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { compressBuild } from './compress.mjs';
 import { createServer } from './serve.mjs';
 import { bin, repoRoot, runOrExit } from './tools.mjs';
 
@@ -29,6 +30,7 @@ if (port !== 0) {
 await runOrExit(bin('ng'), ['build']);
 
 const root = path.join(repoRoot, 'dist', 'ledgaro', 'browser');
+await compressBuild(root);
 try {
   const server = await createServer({ root, port, host });
   const address = server.address();
