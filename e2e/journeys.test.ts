@@ -566,3 +566,34 @@ test('no screen has a serious accessibility problem', async ({ page }) => {
     'delete confirmation': [],
   });
 });
+
+test('the consent sheet, once closed, stays closed at later starts until the SMS icon opens it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const first = page.locator('mat-bottom-sheet-container');
+  await expect(first.getByRole('heading', { name: 'Read SMS' })).toBeVisible({ timeout: 10_000 });
+  // It asks only for what the app uses: nothing in a browser raises a notification.
+  await expect(first).not.toContainText('otification');
+  await first.getByRole('button', { name: 'Done' }).tap();
+  await expect(first).toHaveCount(0);
+  await page.goto('about:blank');
+
+  // A later start in a new tab, a reload, and a tap on Refresh all leave it closed.
+  const tab = await page.context().newPage();
+  const sheet = tab.locator('mat-bottom-sheet-container');
+  for (const start of [
+    () => tab.goto('/'),
+    () => tab.reload(),
+    () => tab.getByRole('button', { name: 'Refresh' }).tap(),
+  ]) {
+    await start();
+    await expect(tab.getByText('Recent activity')).toBeVisible({ timeout: 10_000 });
+    await tab.waitForTimeout(1000);
+    await expect(sheet).toHaveCount(0);
+  }
+
+  await tab.getByRole('button', { name: 'SMS permissions' }).tap();
+  await expect(sheet.getByRole('heading', { name: 'Read SMS' })).toBeVisible();
+  await tab.close();
+});

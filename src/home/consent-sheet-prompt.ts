@@ -37,7 +37,7 @@ export class ConsentSheetPrompt implements ConsentPrompt {
       .get(bottomSheet.MatBottomSheet)
       .open<ConsentSheet, ConsentData>(sheet.ConsentSheet, {
         data,
-        ariaLabel: 'SMS and notification permissions',
+        ariaLabel: 'SMS permissions',
         autoFocus: 'first-tabbable',
       });
   }

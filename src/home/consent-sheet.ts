@@ -14,8 +14,8 @@ export interface ConsentData {
 
 /**
  * The browser's stand-in for the phone's permission dialogs: it says what each permission is
- * for, lets the user import an SMS backup as the inbox that scans read, and asks the browser for
- * notifications. Its code, with the bottom sheet's, is loaded when it is first opened (see
+ * for and lets the user import an SMS backup as the inbox that scans read. It asks for nothing
+ * else: in a browser no notification is ever raised. Its code, with the bottom sheet's, is loaded when it is first opened (see
  * `ConsentSheetPrompt`).
  */
 @Component({
@@ -81,19 +81,6 @@ export interface ConsentData {
       </div>
     </section>
 
-    <section class="row" aria-labelledby="consent-notify">
-      <mat-icon class="icon" aria-hidden="true">notifications</mat-icon>
-      <div class="text">
-        <h3 id="consent-notify">Notifications</h3>
-        <p>{{ notificationText() }}</p>
-      </div>
-      @if (notifications() !== 'granted') {
-        <button mat-stroked-button type="button" (click)="allowNotifications()">
-          Allow notifications
-        </button>
-      }
-    </section>
-
     <div class="actions">
       <button mat-button type="button" (click)="close()">Done</button>
     </div>
@@ -154,23 +141,6 @@ export class ConsentSheet {
   protected readonly progress = signal<number | null>(null);
   protected readonly result = signal('');
   protected readonly error = signal('');
-  protected readonly notifications = signal<NotificationPermission | 'unsupported'>(
-    this.data.status.notifications ? 'granted' : 'default',
-  );
-
-  protected notificationText(): string {
-    switch (this.notifications()) {
-      case 'granted':
-        return 'Notifications are allowed.';
-      case 'denied':
-        return 'Notifications are blocked for this site; allow them in the browser settings.';
-      case 'unsupported':
-        return 'This browser cannot show notifications.';
-      default:
-        return 'Allow notifications so that Ledgaro can remind you of transactions to review.';
-    }
-  }
-
   protected async importFile(input: HTMLInputElement): Promise<void> {
     const file = input.files?.[0];
     input.value = '';
@@ -196,10 +166,6 @@ export class ConsentSheet {
     } finally {
       this.progress.set(null);
     }
-  }
-
-  protected async allowNotifications(): Promise<void> {
-    this.notifications.set(await this.data.actions.requestNotifications());
   }
 
   protected close(): void {

@@ -11,6 +11,7 @@ import {
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { BrowserHost } from '../host/browser-host';
 import { NativeStore } from '../host/native-store';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { _HeroHeader } from '../views/hero-header';
@@ -101,7 +102,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
           [spent]="figures().spent"
           [income]="figures().received"
           [scanning]="state._scanning()"
-          (requestPermissions)="state.requestPermissions()"
+          (requestPermissions)="askForPermissions()"
           (scanToday)="state._scanToday()"
           (scanRange)="state._pickScanRange()"
           (openSettings)="state._openSettings()"
@@ -317,8 +318,9 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
   `,
 })
 export class HomeScreen implements OnInit {
+  private readonly host = inject(LEDGARO_HOST);
   protected readonly state = new _HomeScreenState(
-    new NativeStore(inject(LEDGARO_HOST)),
+    new NativeStore(this.host),
     inject(LEDGARO_NAVIGATOR),
   );
   protected readonly figures = this.state.figures;
@@ -352,6 +354,16 @@ export class HomeScreen implements OnInit {
       document.removeEventListener('visibilitychange', onVisible);
       this.state.dispose();
     });
+  }
+
+  /**
+   * The SMS icon: the user's own request for the permissions, which in a browser opens the
+   * consent sheet even after it was closed.
+   */
+  protected askForPermissions(): void {
+    const ask = () => void this.state.requestPermissions();
+    if (this.host instanceof BrowserHost) this.host.whileUserAsks(ask);
+    else ask();
   }
 
   protected trackById(_index: number, t: ExpenseTransaction): string {

@@ -133,10 +133,7 @@ describe('MaterialNavigator', () => {
     const consent = TestBed.inject(ConsentSheetPrompt)
       .open(
         { readSms: false, receiveSms: false, notifications: false },
-        {
-          importSmsBackup: () => Promise.reject(new Error('not used')),
-          requestNotifications: () => Promise.resolve('denied'),
-        },
+        { importSmsBackup: () => Promise.reject(new Error('not used')) },
       )
       .then(() => (closed = true));
     await loader.getHarness(MatDialogHarness);

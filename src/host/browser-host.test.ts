@@ -4,6 +4,7 @@ import {
   BrowserHost,
   SmsBackupError,
   type BrowserHostOptions,
+  type ConsentActions,
   type ConsentPrompt,
   type HostPermissionStatus,
 } from './browser-host';
@@ -323,38 +324,73 @@ describe('BrowserHost launching SMS', () => {
 });
 
 describe('BrowserHost permissions', () => {
-  it('opens the consent sheet, which can import a backup, and answers once it is closed', async () => {
-    vi.stubGlobal('Notification', { permission: 'denied', requestPermission: vi.fn() });
+  /** A consent sheet that records what it was opened with and runs `whileOpen`, then closes. */
+  function recordingConsent(
+    whileOpen: (actions: ConsentActions) => Promise<unknown> = async () => 0,
+  ) {
     const shown: HostPermissionStatus[] = [];
     const consent: ConsentPrompt = {
       async open(status, actions) {
         shown.push(status);
-        await actions.importSmsBackup(backupFile([sms(T0, 'hello')]));
+        await whileOpen(actions);
       },
     };
-    sessionStorage.clear();
+    return { shown, consent };
+  }
+
+  const userAsks = (host: BrowserHost) =>
+    new Promise<unknown>((resolve) =>
+      host.whileUserAsks(() => void host.invokeMethod('requestPermissions').then(resolve)),
+    );
+
+  it('opens the consent sheet, which can import a backup, and answers once it is closed', async () => {
+    const requestPermission = vi.fn();
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    const { shown, consent } = recordingConsent((actions) =>
+      actions.importSmsBackup(backupFile([sms(T0, 'hello')])),
+    );
     const host = newHost(freshDatabase(), { consent });
 
     expect(await host.invokeMethod('requestPermissions')).toBeNull();
     expect(shown).toEqual([{ receiveSms: false, readSms: false, notifications: false }]);
-    // Asked again by the app itself (no tap) in the same session, the sheet stays closed.
-    await host.invokeMethod('requestPermissions');
-    expect(shown).toHaveLength(1);
     expect(await host.invokeMethod('permissionStatus')).toEqual({
       receiveSms: false,
       readSms: true,
       notifications: false,
     });
-    expect(Notification.requestPermission).not.toHaveBeenCalled();
+    // Nothing in a browser shows a notification, so the permission is never asked for.
+    expect(requestPermission).not.toHaveBeenCalled();
   });
 
-  it('without a consent sheet asks the browser for notifications', async () => {
+  it.each([
+    [
+      'a backup was imported',
+      (a: ConsentActions) => a.importSmsBackup(backupFile([sms(T0, 'hi')])),
+    ],
+    ['the sheet was closed', async () => 0],
+  ])('once %s, the sheet stays closed at later starts until the user asks', async (_name, act) => {
+    const database = freshDatabase();
+    const { shown, consent } = recordingConsent(act);
+    await newHost(database, { consent }).invokeMethod('requestPermissions');
+    expect(shown).toHaveLength(1);
+
+    // The app asks again at a later start (a new host over the same database): it stays closed.
+    const later = newHost(database, { consent });
+    await later.invokeMethod('requestPermissions');
+    expect(shown).toHaveLength(1);
+
+    // The SMS icon: the user asks, and it opens.
+    await userAsks(later);
+    expect(shown).toHaveLength(2);
+  });
+
+  it('without a consent sheet asks for nothing', async () => {
     const requestPermission = vi.fn(async () => 'granted');
     vi.stubGlobal('Notification', { permission: 'default', requestPermission });
     const host = newHost(freshDatabase());
 
-    await host.invokeMethod('requestPermissions');
-    expect(requestPermission).toHaveBeenCalledOnce();
+    expect(await host.invokeMethod('requestPermissions')).toBeNull();
+    expect(requestPermission).not.toHaveBeenCalled();
     vi.stubGlobal('Notification', { permission: 'granted', requestPermission });
     expect(await host.invokeMethod('permissionStatus')).toMatchObject({ notifications: true });
   });

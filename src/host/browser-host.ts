@@ -33,7 +33,7 @@ export interface HostPermissionStatus {
   readonly receiveSms: boolean;
   /** An SMS backup was imported, so there is an inbox to scan. */
   readonly readSms: boolean;
-  /** The browser lets the app show notifications. */
+  /** The browser lets the page show notifications (nothing in a browser asks for it). */
   readonly notifications: boolean;
 }
 
@@ -41,14 +41,13 @@ export interface HostPermissionStatus {
 export interface ConsentActions {
   /** Imports an SMS backup file as the inbox (see {@link BrowserHost.importSmsBackup}). */
   importSmsBackup(file: Blob, onProgress?: ImportProgress): Promise<SmsBackupCounts>;
-  /** Asks the browser for the notification permission; "unsupported" without notifications. */
-  requestNotifications(): Promise<NotificationPermission | 'unsupported'>;
 }
 
 /**
  * The app's own consent sheet, which stands in for the phone's permission dialogs: it shows
- * what is granted and lets the user import an SMS backup and allow notifications. `open`
- * resolves when the user has closed it.
+ * what is granted and lets the user import an SMS backup. It asks for no notification
+ * permission: in a browser nothing raises a notification. `open` resolves when the user has
+ * closed it.
  */
 export interface ConsentPrompt {
   open(status: HostPermissionStatus, actions: ConsentActions): Promise<void>;
@@ -79,6 +78,8 @@ export class BrowserHost implements HostChannel {
   private sharedMessage: SharedMessage | null;
   /** Imports of this host, one after another, where the browser has no Web Locks. */
   private importQueue: Promise<unknown> = Promise.resolve();
+  /** Set while the user's own tap asks for the permissions (see `whileUserAsks`). */
+  private userAsking = false;
   /** The text of each document this host last read or stored. */
   private readonly lastSeen = new Map<DocumentKey, string>();
 
@@ -87,6 +88,19 @@ export class BrowserHost implements HostChannel {
     this.databaseName = options.databaseName ?? DEFAULT_DATABASE_NAME;
     // Taken now, before anything can navigate, and removed from the address at once.
     this.sharedMessage = takeSharedMessage();
+  }
+
+  /**
+   * Runs `ask`, whose "requestPermissions" call (made before its first wait) is the user's own
+   * request, from the SMS icon: it opens the consent sheet even after the sheet was closed.
+   */
+  whileUserAsks(ask: () => void): void {
+    this.userAsking = true;
+    try {
+      ask();
+    } finally {
+      this.userAsking = false;
+    }
   }
 
   /** Sets (or removes) the consent sheet after construction. */
@@ -113,7 +127,7 @@ export class BrowserHost implements HostChannel {
       case 'permissionStatus':
         return { ...(await this.permissionStatus()) };
       case 'requestPermissions':
-        await this.requestPermissions();
+        await this.requestPermissions(this.userAsking);
         return null;
       default:
         throw new MissingHostHandlerError(method);
@@ -235,48 +249,34 @@ export class BrowserHost implements HostChannel {
   }
 
   /**
-   * Opens the consent sheet. Asked for by a tap (the page has a transient user activation) it
-   * always opens; asked for by the app itself, as at every start while a permission is missing,
-   * it opens once per browser session, so that a browser tab that is not installed is not met
-   * by the same sheet at every start and refresh.
+   * Opens the consent sheet. Asked for by the user (the SMS icon) it always opens; asked for by
+   * the app itself (the start-up pass asks at every start while a permission is missing) it opens
+   * only until the user has imported a backup or closed the sheet once. That is remembered in the
+   * database, so a browser tab is not met by the same sheet at every start and refresh.
    */
-  private async requestPermissions(): Promise<void> {
-    if (this.consent !== undefined) {
-      const userAsked = globalThis.navigator?.userActivation?.isActive ?? false;
-      if (!userAsked && sessionFlag(CONSENT_SHOWN_KEY)) return;
-      setSessionFlag(CONSENT_SHOWN_KEY);
-      await this.consent.open(await this.permissionStatus(), {
-        importSmsBackup: (file, onProgress) => this.importSmsBackup(file, onProgress),
-        requestNotifications,
-      });
-    } else if (globalThis.Notification?.permission === 'default') {
-      await requestNotifications();
+  private async requestPermissions(userAsked: boolean): Promise<void> {
+    const consent = this.consent;
+    if (consent === undefined) return;
+    const db = await this.db();
+    if (!userAsked) {
+      const closed = (await db.get('meta', 'consentClosed')) === true;
+      if (closed || (await hasImportedBackup(db))) return;
+    }
+    await consent.open(await this.permissionStatus(), {
+      importSmsBackup: (file, onProgress) => this.importSmsBackup(file, onProgress),
+    });
+    await this.rememberConsentClosed();
+  }
+
+  /** Keeps, on this device, that the consent sheet was closed. */
+  private async rememberConsentClosed(): Promise<void> {
+    try {
+      await (await this.db()).put('meta', true, 'consentClosed');
+    } catch (error) {
+      // Not kept: the sheet opens by itself once more at a later start.
+      console.warn('Ledgaro: the closed consent sheet was not remembered', error);
     }
   }
-}
-
-const CONSENT_SHOWN_KEY = 'ledgaro.consentShown';
-
-function sessionFlag(key: string): boolean {
-  try {
-    return globalThis.sessionStorage?.getItem(key) === '1';
-  } catch {
-    return false;
-  }
-}
-
-function setSessionFlag(key: string): void {
-  try {
-    globalThis.sessionStorage?.setItem(key, '1');
-  } catch {
-    // Storage may be unavailable (private mode); the sheet then simply opens again next time.
-  }
-}
-
-async function requestNotifications(): Promise<NotificationPermission | 'unsupported'> {
-  const notification = globalThis.Notification;
-  if (notification === undefined) return 'unsupported';
-  return notification.requestPermission();
 }
 
 /** Installed apps (home-screen or desktop) are the ones that can receive shares. */

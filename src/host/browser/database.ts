@@ -13,7 +13,8 @@ import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from '
  *   kept in groups because IndexedDB spends about as long on a record of one message as on a
  *   record of a thousand: a backup of 100,000 messages stored one per record took close to a
  *   minute in Chromium, in groups a fraction of a second.
- * - "meta": small facts: the current inbox generation, and whether a backup was ever imported.
+ * - "meta": small facts: the current inbox generation, whether a backup was ever imported, and
+ *   whether the consent sheet was ever closed.
  */
 export interface LedgaroDbSchema extends DBSchema {
   documents: { key: DocumentKey; value: string };
@@ -24,7 +25,7 @@ export interface LedgaroDbSchema extends DBSchema {
 export type DocumentKey = 'transactions' | 'schedules';
 /** [generation, start of the UTC day in ms, position in the backup file of the first message]. */
 export type InboxKey = [number, number, number];
-export type MetaKey = 'inboxGeneration' | 'smsBackupImported';
+export type MetaKey = 'inboxGeneration' | 'smsBackupImported' | 'consentClosed';
 
 export interface StoredSms {
   body: string;
