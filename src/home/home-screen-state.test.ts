@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { NativeStore } from '../host/native-store';
+import { DevicePreferences, PreferenceStorage } from '../host/preferences';
 import { ScriptedHost } from '../host/scripted-host';
 import { LocalDateTime } from '../records/dates';
 import {
@@ -45,8 +46,15 @@ const UPI_AT_PUMP =
   'Sent Rs.2317.99 from A/c XX1234 To JIO BP KAKKAN On 21/06/26 Ref 412345678901.';
 const fuelAnswer = (t: ExpenseTransaction) => t.copyWith('Fuel', { odometerKm: 45210 });
 
+/** A `localStorage` stand-in, so that no test's preferences reach another's. */
+function memoryStorage(): PreferenceStorage {
+  const items = new Map<string, string>();
+  return { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) };
+}
+
 function setup(
   documents: { transactions?: ExpenseTransaction[]; schedules?: ScheduledTransaction[] } = {},
+  preferences = new DevicePreferences(memoryStorage()),
 ) {
   const host = new ScriptedHost({
     transactions: documents.transactions ? writeTransactionsDocument(documents.transactions) : null,
@@ -54,7 +62,7 @@ function setup(
   });
   host.answer('permissionStatus', { receiveSms: true, readSms: true, notifications: true });
   const nav = new ScriptedNavigator();
-  const state = new _HomeScreenState(new NativeStore(host), nav, () => NOW);
+  const state = new _HomeScreenState(new NativeStore(host), nav, () => NOW, preferences);
   const stored = () => readTransactionsDocument(host.transactionsDocument ?? '[]');
   return { host, nav, state, stored };
 }
@@ -849,6 +857,91 @@ describe('backup and restore', () => {
   });
 });
 
+describe('settings kept on this device', () => {
+  const june = {
+    start: LocalDateTime.local(2026, 6, 1),
+    end: LocalDateTime.local(2026, 6, 10, 23, 59, 59, 999),
+  };
+
+  it('start the next run with the dashboard as it was left', async () => {
+    const preferences = new DevicePreferences(memoryStorage());
+    const { state, nav } = setup({}, preferences);
+    const left = {
+      netFlowRange: 'custom',
+      showFuelSpendLine: true,
+      showOdometerLine: true,
+      showMileageLine: false,
+      showCategoryGraph: false,
+      customRange: june,
+    } as const;
+    nav.settingsAnswer = () => left;
+    await state._openSettings();
+    const next = setup({}, preferences).state;
+    expect(next.settings()).toEqual(left);
+    expect(next._customRange()!.end.toISO()).toBe('2026-06-10T23:59:59.999');
+  });
+
+  it('open settings with the budgets and the number form, and keep what comes back', async () => {
+    const preferences = new DevicePreferences(memoryStorage());
+    const { state, nav } = setup(
+      {
+        transactions: [
+          entry({ category: 'Fuel', amount: 3000, date: LocalDateTime.local(2026, 6, 2) }),
+          entry({ category: 'Fuel', amount: 2500, date: LocalDateTime.local(2026, 6, 20) }),
+          entry({ category: 'Fuel', amount: 4000, date: LocalDateTime.local(2026, 5, 30) }),
+        ],
+      },
+      preferences,
+    );
+    await state._bootstrap();
+    let given: unknown;
+    nav.settingsAnswer = (current) => {
+      given = current;
+      return { ...current, budgets: new Map([['Fuel', 5000]]), indianNumbers: true };
+    };
+    await state._openSettings();
+    expect(given).toMatchObject({ budgets: new Map(), indianNumbers: false });
+    expect(state.budgetLines()).toEqual([
+      { category: 'Fuel', limit: 5000, spent: 5500, fraction: 1.1, over: true },
+    ]);
+    expect(state._moneyFormat()).toBe('indian');
+    const next = setup({}, preferences).state;
+    expect([...next._budgets()]).toEqual([['Fuel', 5000]]);
+    expect(next._moneyFormat()).toBe('indian');
+
+    nav.settingsAnswer = (current) => ({ ...current, budgets: new Map(), indianNumbers: false });
+    await state._openSettings();
+    expect(Object.fromEntries(preferences.load())).not.toHaveProperty('budgets');
+    expect(Object.fromEntries(preferences.load())).not.toHaveProperty('indianNumbers');
+  });
+
+  it('go into the backup and come back on restore; a backup without budgets keeps them', async () => {
+    const source = setup({ transactions: [entry({ id: 'b1' })] });
+    await source.state._bootstrap();
+    source.state._setPreference('budgets', { Fuel: 5000, Food: 800 });
+    await source.state._backup();
+    source.state._setPreference('budgets', undefined);
+    await source.state._backup();
+    const [withBudgets, without] = source.nav.downloads.map((d) => d.text);
+
+    const { state, nav } = setup();
+    await state._bootstrap();
+    nav.restoreAnswer = () => true;
+    await state._restore(withBudgets!);
+    expect([...state._budgets()]).toEqual([
+      ['Fuel', 5000],
+      ['Food', 800],
+    ]);
+    await state._restore(without!);
+    expect(state._transactions().map((t) => t.id)).toEqual(['b1']);
+    expect([...state._budgets()]).toEqual([
+      ['Fuel', 5000],
+      ['Food', 800],
+    ]);
+    expect(nav.texts).toEqual(['Backup restored.', 'Backup restored.']);
+  });
+});
+
 describe('restore from the start-up error', () => {
   it('stores the backup over a ledger that does not read, retries a failed store, then starts', async () => {
     expectWarning('Ledgaro: the start-up pass failed', 'Ledgaro: the restore was not stored');
@@ -862,7 +955,12 @@ describe('restore from the start-up error', () => {
 
     const host = new ScriptedHost({ transactions: '[{"id": "cut off', schedules: null });
     const nav = new ScriptedNavigator();
-    const state = new _HomeScreenState(new NativeStore(host), nav, () => NOW);
+    const state = new _HomeScreenState(
+      new NativeStore(host),
+      nav,
+      () => NOW,
+      new DevicePreferences(memoryStorage()),
+    );
     await state._bootstrap();
     expect(state._startupError()).toBeDefined();
 

@@ -1,4 +1,5 @@
 import { computed, signal } from '@angular/core';
+import { BudgetLine, budgetLines, monthSpendOf } from '../engine/budgets';
 import { postDueSchedules } from '../engine/schedule-posting';
 import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceValue } from '../host/preferences';
@@ -11,9 +12,25 @@ import {
   readBackup,
   writeBackup,
 } from '../records/backup';
+import {
+  BUDGETS_KEY,
+  CategoryBudgets,
+  budgetsFromPreference,
+  budgetsJson,
+} from '../records/budgets';
+import {
+  DASHBOARD_PREFERENCE,
+  dashboardSettingsFromPreference,
+  dashboardSettingsJson,
+} from '../records/dashboard-settings';
 import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
 import { newClockId } from '../records/identity';
+import {
+  INDIAN_NUMBERS_PREFERENCE,
+  MoneyFormat,
+  moneyFormatFromPreference,
+} from '../records/money-format';
 import { NetFlowRange } from '../records/net-flow-range';
 import { ScheduledTransaction, sortSoonestFirst } from '../records/scheduled-transaction';
 import { _SettingsResult } from '../screens/settings-result';
@@ -115,6 +132,22 @@ export class _HomeScreenState {
    */
   private readonly clockTurned = signal(0);
 
+  /** The monthly budgets set on this device, in category order. */
+  readonly _budgets = computed<CategoryBudgets>(() =>
+    budgetsFromPreference(this._preferences().get(BUDGETS_KEY)),
+  );
+  /** How amounts are written: the Indian form once the user has turned it on. */
+  readonly _moneyFormat = computed<MoneyFormat>(() =>
+    moneyFormatFromPreference(this._preferences().get(INDIAN_NUMBERS_PREFERENCE)),
+  );
+
+  /** Each budget against this calendar month's spend in its category. */
+  readonly budgetLines = computed<readonly BudgetLine[]>(() => {
+    this.clockTurned();
+    const budgets = this._budgets();
+    return budgetLines(budgets, monthSpendOf(this._transactions(), budgets, this.clock()));
+  });
+
   /** The dashboard figures; recomputed when the ledger, the range or the day moves on. */
   readonly figures = computed<DashboardFigures>(() => {
     this.clockTurned();
@@ -149,6 +182,18 @@ export class _HomeScreenState {
     private readonly devicePreferences: DevicePreferences = new DevicePreferences(),
   ) {
     this._preferences.set(devicePreferences.load());
+    this.applyDashboardSettings(
+      dashboardSettingsFromPreference(this._preferences().get(DASHBOARD_PREFERENCE)),
+    );
+  }
+
+  private applyDashboardSettings(settings: _SettingsResult): void {
+    this._netFlowRange.set(settings.netFlowRange);
+    this._showFuelSpendLine.set(settings.showFuelSpendLine);
+    this._showOdometerLine.set(settings.showOdometerLine);
+    this._showMileageLine.set(settings.showMileageLine);
+    this._showCategoryGraph.set(settings.showCategoryGraph);
+    this._customRange.set(settings.customRange);
   }
 
   /**
@@ -633,24 +678,39 @@ export class _HomeScreenState {
 
   // ---- Settings ----
 
-  /** Opens the settings screen and applies all six values it returns. */
+  /**
+   * Opens the settings screen, applies all six values it returns and remembers them on this
+   * device, with the budgets and the number form.
+   */
   async _openSettings(): Promise<void> {
     const narrowed = this._searchQuery().trim() !== '' || this._categoryFilter() !== 'All';
-    const result = await this.navigator.openSettings(this.settings(), {
-      backup: () => void this._backup(),
-      restore: (file) => void this._restoreFile(file),
-      exportCsv: (shownOnly) => void this._exportCsv(shownOnly),
-      ...(narrowed ? { shownEntries: this.activity().length } : {}),
-    });
+    const result = await this.navigator.openSettings(
+      {
+        ...this.settings(),
+        budgets: this._budgets(),
+        indianNumbers: this._moneyFormat() === 'indian',
+      },
+      {
+        backup: () => void this._backup(),
+        restore: (file) => void this._restoreFile(file),
+        exportCsv: (shownOnly) => void this._exportCsv(shownOnly),
+        ...(narrowed ? { shownEntries: this.activity().length } : {}),
+      },
+    );
     if (!result) return;
-    this._netFlowRange.set(result.netFlowRange);
-    this._showFuelSpendLine.set(result.showFuelSpendLine);
-    this._showOdometerLine.set(result.showOdometerLine);
-    this._showMileageLine.set(result.showMileageLine);
-    this._showCategoryGraph.set(result.showCategoryGraph);
-    this._customRange.set(result.customRange);
+    this.applyDashboardSettings(result);
     // Drawn at the clock as it reads now, also when no value changed.
     this.tick();
+    this._setPreference(DASHBOARD_PREFERENCE, dashboardSettingsJson(this.settings()));
+    if (result.budgets !== undefined) this.setBudgets(result.budgets);
+    if (result.indianNumbers !== undefined) {
+      this._setPreference(INDIAN_NUMBERS_PREFERENCE, result.indianNumbers ? true : undefined);
+    }
+  }
+
+  /** Keeps `budgets` on this device; none removes the key. */
+  private setBudgets(budgets: CategoryBudgets): void {
+    this._setPreference(BUDGETS_KEY, budgets.size > 0 ? budgetsJson(budgets) : undefined);
   }
 
   // ---- Backup and restore ----
@@ -665,6 +725,7 @@ export class _HomeScreenState {
         loaded: !this._loading(),
         transactions: this._transactions(),
         schedules: this._schedules(),
+        budgets: this._budgets(),
       }));
       if (!this.shown) return;
       if (!lists.loaded) {
@@ -674,7 +735,7 @@ export class _HomeScreenState {
       const now = this.clock();
       this.navigator.download(
         backupFileName(now),
-        writeBackup(lists.transactions, lists.schedules, now),
+        writeBackup(lists.transactions, lists.schedules, now, lists.budgets),
       );
     } catch (error) {
       console.warn('Ledgaro: the backup was not written', error);
@@ -746,16 +807,23 @@ export class _HomeScreenState {
     await this.restoreLists(
       sortNewestFirst(backup.transactions),
       sortSoonestFirst(backup.schedules),
+      backup.budgets,
     );
   }
 
+  /**
+   * Restores both lists and, once they are in place, the backup's budgets; a backup without
+   * budgets leaves this device's as they are.
+   */
   private async restoreLists(
     transactions: readonly ExpenseTransaction[],
     schedules: readonly ScheduledTransaction[],
+    budgets?: CategoryBudgets,
   ): Promise<void> {
     const restored = this._loading()
-      ? await this.restoreBeforeLoad(transactions, schedules)
+      ? await this.restoreBeforeLoad(transactions, schedules, budgets)
       : await this.replaceLists(transactions, schedules);
+    if (restored && budgets !== undefined) this.setBudgets(budgets);
     if (restored && this.shown) this.navigator.showMessage('Backup restored.');
   }
 
@@ -772,6 +840,7 @@ export class _HomeScreenState {
   private async restoreBeforeLoad(
     transactions: readonly ExpenseTransaction[],
     schedules: readonly ScheduledTransaction[],
+    budgets: CategoryBudgets | undefined,
   ): Promise<boolean | undefined> {
     let stored: boolean;
     try {
@@ -783,7 +852,7 @@ export class _HomeScreenState {
       });
     } catch (error) {
       console.warn('Ledgaro: the restore was not stored', error);
-      this.keepUnsaved(() => this.restoreLists(transactions, schedules));
+      this.keepUnsaved(() => this.restoreLists(transactions, schedules, budgets));
       return undefined;
     }
     if (!stored) return this.replaceLists(transactions, schedules);

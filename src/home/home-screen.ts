@@ -5,6 +5,7 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -19,6 +20,7 @@ import { _ActivitySearchField } from '../views/activity-search-field';
 import { _CategoryFilterBar } from '../views/category-filter-bar';
 import { _CategorySummary, _EmptyState, _InsightStrip } from '../views/insight-panels';
 import { MileagePreviewCard } from '../views/mileage-preview-card';
+import { MONEY_FORMAT } from '../views/money-format';
 import { _ScheduleSummary } from '../views/schedule-summary';
 import { TransactionTile } from '../views/transaction-tile';
 import { _HomeScreenState } from './home-screen-state';
@@ -119,6 +121,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
             [totals]="figures().categoryTotals"
             [spent]="figures().spent"
             [topCategory]="figures().topCategory"
+            [budgets]="state.budgetLines()"
           />
           <ledgaro-schedule-summary
             [schedules]="state._schedules()"
@@ -335,6 +338,13 @@ export class HomeScreen implements OnInit {
   );
   private pullFrom: number | undefined;
   private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    // The panels, and the screens the navigator opens, write amounts in the form chosen here.
+    const moneyFormat = inject(MONEY_FORMAT);
+    moneyFormat.set(this.state._moneyFormat());
+    effect(() => moneyFormat.set(this.state._moneyFormat()));
+  }
 
   /** The controller, for tests and the app shell. */
   get controller(): _HomeScreenState {

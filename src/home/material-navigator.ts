@@ -7,6 +7,7 @@ import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
 import type { ConfirmDialogData } from '../screens/confirm-dialog';
 import type { _SettingsResult } from '../screens/settings-result';
+import { MONEY_FORMAT } from '../views/money-format';
 import {
   LedgaroNavigator,
   MessageAction,
@@ -42,6 +43,8 @@ function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 export class MaterialNavigator implements LedgaroNavigator {
   private readonly injector = inject(EnvironmentInjector);
   private readonly pendingTasks = inject(PendingTasks);
+  /** The form amounts are written in, handed to the screens that show one. */
+  private readonly moneyFormat = inject(MONEY_FORMAT);
   /** Screens and dialogs open or being opened, and who waits for there to be none. */
   private screensOpen = 0;
   private readonly screensClosed: (() => void)[] = [];
@@ -70,7 +73,11 @@ export class MaterialNavigator implements LedgaroNavigator {
   ): Promise<ExpenseTransaction | undefined> {
     return this.resultOf(async () => {
       const { ReviewScreen } = await import('../screens/review-screen');
-      return ReviewScreen.open(await this.dialog(), { transaction, isEdit });
+      return ReviewScreen.open(await this.dialog(), {
+        transaction,
+        isEdit,
+        moneyFormat: this.moneyFormat(),
+      });
     });
   }
 
@@ -80,7 +87,11 @@ export class MaterialNavigator implements LedgaroNavigator {
   ): Promise<ScheduledTransaction | undefined> {
     return this.resultOf(async () => {
       const { ScheduleEditorScreen } = await import('../screens/schedule-editor-screen');
-      return ScheduleEditorScreen.open(await this.dialog(), { schedule, isEdit });
+      return ScheduleEditorScreen.open(await this.dialog(), {
+        schedule,
+        isEdit,
+        moneyFormat: this.moneyFormat(),
+      });
     });
   }
 

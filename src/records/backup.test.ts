@@ -79,6 +79,19 @@ describe('backup file', () => {
     });
   });
 
+  it('holds the budgets after the schedules and reads them back; a file without them has none', () => {
+    const budgets = new Map([
+      ['Fuel', 5000],
+      ['Food', 2500.5],
+    ]);
+    const text = writeBackup([fill], [rent], AT, budgets);
+    expect(text.endsWith(',"budgets":{"Fuel":5000,"Food":2500.5}}')).toBe(true);
+    expect(text.slice(0, text.indexOf(',"budgets"')) + '}').toBe(writeBackup([fill], [rent], AT));
+    expect([...readBackup(text).budgets!]).toEqual([...budgets]);
+    expect(writeBackup([fill], [rent], AT, new Map())).toBe(writeBackup([fill], [rent], AT));
+    expect(readBackup(writeBackup([fill], [rent], AT)).budgets).toBeUndefined();
+  });
+
   it('names the file after the local day it was made', () => {
     expect(backupFileName(LocalDateTime.local(2026, 1, 2, 23, 59))).toBe(
       'ledgaro-backup-2026-01-02.json',
@@ -126,6 +139,21 @@ describe('backup file', () => {
       'a schedule with a numeric id',
       variant({ schedules: [{ ...rent.toJson(), id: 7 }] }),
       'This backup cannot be read: schedules[0].id: expected a string, got a number.',
+    ],
+    [
+      'budgets that are an array',
+      variant({ budgets: [5000] }),
+      'This backup cannot be read: budgets: expected an object, got an array.',
+    ],
+    [
+      'a budget of zero',
+      variant({ budgets: { Fuel: 5000, Food: 0 } }),
+      'This backup cannot be read: budgets.Food: expected a number above 0, got 0.',
+    ],
+    [
+      'a budget in text',
+      variant({ budgets: { Fuel: '5000' } }),
+      'This backup cannot be read: budgets.Fuel: expected a number above 0, got a string.',
     ],
   ])('refuses %s with a clear message', (_, text, message) => {
     let thrown: unknown;

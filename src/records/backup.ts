@@ -6,8 +6,11 @@
  *      "transactions":[...],"schedules":[...]}
  *
  * "transactions" and "schedules" hold the very objects of the two stored documents, so a restore
- * stores the same texts the backup was made from.
+ * stores the same texts the backup was made from. A backup made while monthly budgets are set
+ * holds them too, after the schedules: `"budgets":{"Fuel":5000}` (see `./budgets`). The key is
+ * optional: a file without it reads as before, and one with it reads in versions that ignore it.
  */
+import { BUDGETS_KEY, CategoryBudgets, budgetsJson, readBudgets } from './budgets';
 import { LocalDateTime } from './dates';
 import { ExpenseTransaction, writeTransactionsDocument } from './expense-transaction';
 import { DocumentFormatError, describeJson, isJsonObject } from './json-fields';
@@ -30,6 +33,8 @@ export interface LedgerBackup {
   readonly transactions: readonly ExpenseTransaction[];
   /** In the order of the file. */
   readonly schedules: readonly ScheduledTransaction[];
+  /** The monthly budgets, when the file holds them. */
+  readonly budgets?: CategoryBudgets;
 }
 
 /** The backup file's name for a backup made on the day of `at`: ledgaro-backup-2026-06-21.json. */
@@ -38,18 +43,26 @@ export function backupFileName(at: LocalDateTime): string {
   return `ledgaro-backup-${iso.slice(0, iso.indexOf('T'))}.json`;
 }
 
-/** Writes the backup of both lists, in their order, made at `exportedAt`. */
+/**
+ * Writes the backup of both lists, in their order, made at `exportedAt`, with the budgets when
+ * there is at least one (without, the file is what it was before budgets existed).
+ */
 export function writeBackup(
   transactions: readonly ExpenseTransaction[],
   schedules: readonly ScheduledTransaction[],
   exportedAt: LocalDateTime,
+  budgets: CategoryBudgets = new Map(),
 ): string {
   // The documents' own writers, so the arrays are exactly the stored texts.
   return (
     `{"app":${JSON.stringify(BACKUP_APP)},"format":${BACKUP_FORMAT},` +
     `"exportedAt":${JSON.stringify(exportedAt.toISO())},` +
     `"transactions":${writeTransactionsDocument(transactions)},` +
-    `"schedules":${writeSchedulesDocument(schedules)}}`
+    `"schedules":${writeSchedulesDocument(schedules)}` +
+    (budgets.size > 0
+      ? `,${JSON.stringify(BUDGETS_KEY)}:${JSON.stringify(budgetsJson(budgets))}`
+      : '') +
+    '}'
   );
 }
 
@@ -80,6 +93,7 @@ export function readBackup(text: string): LedgerBackup {
       `expected ${BACKUP_FORMAT}, got ${typeof format === 'number' ? format : describeJson(format)}`,
     );
   }
+  const budgets = decoded[BUDGETS_KEY];
   return {
     transactions: readList(decoded['transactions'], 'transactions', (e, where) =>
       ExpenseTransaction.fromJson(e, where),
@@ -87,6 +101,7 @@ export function readBackup(text: string): LedgerBackup {
     schedules: readList(decoded['schedules'], 'schedules', (e, where) =>
       ScheduledTransaction.fromJson(e, where),
     ),
+    ...(budgets === undefined ? {} : { budgets: readBudgets(budgets, BUDGETS_KEY) }),
   };
 }
 

@@ -11,6 +11,7 @@ import { _IdGenerator } from '@angular/cdk/a11y';
 import { _categoryColor, _categoryIcon, categories, cssColor } from '../records/categories';
 import { _date } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
+import { MoneyFormat, formatRupees } from '../records/money-format';
 import { fixed, parseDecimal } from '../records/numbers';
 import { fullScreenDialog } from './full-screen-dialog';
 import { focusFieldForKeyboard, noFieldFocusOnTouch } from './touch-focus';
@@ -20,6 +21,8 @@ export interface ReviewScreenData {
   readonly transaction: ExpenseTransaction;
   /** True when a saved entry is edited, false when a new one is reviewed. */
   readonly isEdit: boolean;
+  /** How the headline writes the amount; the plain form when not given. */
+  readonly moneyFormat?: MoneyFormat;
 }
 
 /**
@@ -224,7 +227,11 @@ export class ReviewScreen {
   protected readonly isEdit = this.data.isEdit;
   protected readonly isCredit = this.transaction.kind === 'credit';
   protected readonly categoryNames = categories;
-  protected readonly headline = `${this.isCredit ? '+' : '-'} Rs.${fixed(this.transaction.amount, 2)}`;
+  protected readonly headline = `${this.isCredit ? '+' : '-'} ${formatRupees(
+    this.transaction.amount,
+    2,
+    this.data.moneyFormat ?? 'plain',
+  )}`;
   protected readonly detailLine = _detailLine(this.transaction);
 
   protected readonly _category = signal(this.transaction.category);

@@ -37,6 +37,7 @@ import {
   _weekday,
 } from '../records/dates';
 import { TransactionKind } from '../records/expense-transaction';
+import { MoneyFormat, formatRupees } from '../records/money-format';
 import { fixed, parseDecimal } from '../records/numbers';
 import {
   RepeatCycle,
@@ -294,6 +295,8 @@ export interface ScheduleEditorData {
   readonly schedule: ScheduledTransaction;
   /** True when an existing schedule is edited, false for a new one. */
   readonly isEdit: boolean;
+  /** How the preview writes the amount; the plain form when not given. */
+  readonly moneyFormat?: MoneyFormat;
 }
 
 const MESSAGE_MS = 4000;
@@ -571,8 +574,8 @@ export class ScheduleEditorScreen {
     initialValue: this._amount.value,
   });
   protected readonly isCredit = computed(() => this._kind() === 'credit');
-  protected readonly previewAmount = computed(
-    () => `Rs.${fixed(parseDecimal(this.amountText()) ?? 0, 2)}`,
+  protected readonly previewAmount = computed(() =>
+    formatRupees(parseDecimal(this.amountText()) ?? 0, 2, this.data.moneyFormat ?? 'plain'),
   );
   protected readonly nextDay = computed(() => this._nextDate().toDate());
   protected readonly friendlyDate = computed(() => _friendlyDate(this._nextDate()));

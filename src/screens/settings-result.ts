@@ -1,7 +1,11 @@
+import { CategoryBudgets } from '../records/budgets';
 import { DateRange } from '../records/dates';
 import { NetFlowRange } from '../records/net-flow-range';
 
-/** The six dashboard settings, as the settings screen receives and returns them. */
+/**
+ * The six dashboard settings, as the settings screen receives and returns them, and the monthly
+ * budgets and the Indian number form, which it returns (edited) when it was given them.
+ */
 export interface _SettingsResult {
   readonly netFlowRange: NetFlowRange;
   readonly showFuelSpendLine: boolean;
@@ -9,4 +13,6 @@ export interface _SettingsResult {
   readonly showMileageLine: boolean;
   readonly showCategoryGraph: boolean;
   readonly customRange?: DateRange;
+  readonly budgets?: CategoryBudgets;
+  readonly indianNumbers?: boolean;
 }

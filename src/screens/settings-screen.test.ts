@@ -213,6 +213,43 @@ describe('SettingsScreen', () => {
     expect(await narrowed.loader.getAllHarnesses(MatDialogHarness)).toHaveLength(1);
   });
 
+  it('edits the monthly budgets and the number form when given them, and keeps a bad limit from closing', async () => {
+    const screen = await open({
+      budgets: new Map([
+        ['Fuel', 5000],
+        ['Pets', 300],
+      ]),
+      indianNumbers: false,
+    });
+    expect(screen.texts('h2')).toEqual([
+      'Net flow range',
+      'Dashboard widgets',
+      'Monthly budgets',
+      'Amounts',
+    ]);
+    expect(await (await screen.field('Fuel')).getValue()).toBe('5000');
+    expect(await (await screen.field('Food')).getValue()).toBe('');
+    expect(await (await screen.field('Pets')).getValue()).toBe('300');
+
+    await (await screen.field('Food')).setValue('-20');
+    await (await screen.field('Fuel')).setValue('');
+    await (await screen.field('Bills')).setValue(' 2500.50 ');
+    await toggle(screen, 'Indian number display');
+    await press(screen, /^Done$/);
+    expect(screen.texts('mat-error')).toEqual(['Above 0, or empty']);
+    expect(await screen.loader.getAllHarnesses(MatDialogHarness)).toHaveLength(1);
+
+    await (await screen.field('Food')).setValue('8000');
+    await press(screen, /Apply settings$/);
+    const result = (await screen.closed)!;
+    expect([...result.budgets!]).toEqual([
+      ['Food', 8000],
+      ['Bills', 2500.5],
+      ['Pets', 300],
+    ]);
+    expect(result.indianNumbers).toBe(true);
+  });
+
   it("reports the Backup panel's buttons to the caller and stays open", async () => {
     const backups: number[] = [];
     const restored: File[] = [];

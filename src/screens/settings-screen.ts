@@ -1,5 +1,12 @@
 import { _IdGenerator } from '@angular/cdk/a11y';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -9,6 +16,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { firstValueFrom } from 'rxjs';
 import { DateRange, LocalDateTime, _date } from '../records/dates';
 import { NetFlowRange, _rangeLabel, netFlowRanges } from '../records/net-flow-range';
+import { _BudgetSettings } from './budget-settings';
 import { DateRangeDialog } from './date-range-dialog';
 import { fullScreenDialog } from './full-screen-dialog';
 import { _FormPanel } from './schedule-editor-screen';
@@ -72,6 +80,7 @@ export interface SettingsScreenData extends _SettingsResult {
     MatIconModule,
     MatSelectModule,
     MatSlideToggleModule,
+    _BudgetSettings,
     _FormPanel,
   ],
   template: `
@@ -142,6 +151,32 @@ export interface SettingsScreenData extends _SettingsResult {
             </div>
           }
         </ledgaro-form-panel>
+
+        @if (data.budgets; as budgets) {
+          <ledgaro-form-panel>
+            <h2 class="ledgaro-panel-heading">Monthly budgets</h2>
+            <ledgaro-budget-settings [budgets]="budgets" />
+          </ledgaro-form-panel>
+        }
+
+        @if (data.indianNumbers !== undefined) {
+          <ledgaro-form-panel>
+            <h2 class="ledgaro-panel-heading">Amounts</h2>
+            <div class="ledgaro-switch-row with-icon">
+              <span class="switch-icon" aria-hidden="true"
+                ><mat-icon>currency_rupee</mat-icon></span
+              >
+              <mat-slide-toggle
+                labelPosition="before"
+                [checked]="_indianNumbers()"
+                (change)="_indianNumbers.set($event.checked)"
+              >
+                <span class="ledgaro-switch-title">Indian number display</span>
+                <span class="ledgaro-switch-subtitle">Shows ₹1,25,000.00 for Rs.125000.00.</span>
+              </mat-slide-toggle>
+            </div>
+          </ledgaro-form-panel>
+        }
 
         @if (data.backup && data.restore) {
           <ledgaro-form-panel>
@@ -320,6 +355,8 @@ export class SettingsScreen {
   protected readonly _showMileageLine = signal(this.data.showMileageLine);
   protected readonly _showCategoryGraph = signal(this.data.showCategoryGraph);
   protected readonly _customRange = signal<DateRange | undefined>(this.data.customRange);
+  protected readonly _indianNumbers = signal(this.data.indianNumbers === true);
+  private readonly budgetFields = viewChild(_BudgetSettings);
 
   private readonly switchSignals = {
     showFuelSpendLine: this._showFuelSpendLine,
@@ -383,7 +420,14 @@ export class SettingsScreen {
     if (file !== undefined) this.data.restore?.(file);
   }
 
+  /**
+   * Closes with every setting. The budgets and the number form are returned when the screen was
+   * opened with them; while a budget field does not read, the screen stays open with its error.
+   */
   protected _done(): void {
+    const fields = this.budgetFields();
+    const budgets = fields?.value();
+    if (fields !== undefined && budgets === undefined) return;
     this.ref.close({
       netFlowRange: this._netFlowRange(),
       showFuelSpendLine: this._showFuelSpendLine(),
@@ -391,6 +435,8 @@ export class SettingsScreen {
       showMileageLine: this._showMileageLine(),
       showCategoryGraph: this._showCategoryGraph(),
       customRange: this._customRange(),
+      ...(budgets ? { budgets } : {}),
+      ...(this.data.indianNumbers !== undefined ? { indianNumbers: this._indianNumbers() } : {}),
     });
   }
 

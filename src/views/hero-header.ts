@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   computed,
+  inject,
   input,
   output,
   viewChild,
@@ -10,7 +11,9 @@ import {
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { cssColor } from '../records/categories';
+import { MoneyFormat, formatRupees } from '../records/money-format';
 import { fixed } from '../records/numbers';
+import { MONEY_FORMAT, injectRupees } from './money-format';
 import { FitText } from './fit-text';
 import { observeWidth } from './width-observer';
 
@@ -25,11 +28,11 @@ const INCOME_COLOR = 0xff75e0a7;
  * The sign follows the written magnitude, so a net that rounds to zero (including a tiny negative
  * left by adding up doubles) reads "+Rs.0.00", never "-Rs.0.00".
  */
-export function _netFlowText(income: number, spent: number): string {
+export function _netFlowText(income: number, spent: number, format: MoneyFormat = 'plain'): string {
   const net = income - spent;
   const magnitude = fixed(Math.abs(net), 2);
   const negative = net < 0 && /[1-9]/.test(magnitude);
-  return `${negative ? '-' : '+'}Rs.${magnitude}`;
+  return `${negative ? '-' : '+'}${formatRupees(Math.abs(net), 2, format)}`;
 }
 
 /** A captioned figure on the header's faint ground. */
@@ -336,9 +339,13 @@ export class _HeroHeader {
 
   protected readonly spentColor = SPENT_COLOR;
   protected readonly incomeColor = INCOME_COLOR;
-  protected readonly net = computed(() => _netFlowText(this.income(), this.spent()));
-  protected readonly spentText = computed(() => `Rs.${fixed(this.spent(), 0)}`);
-  protected readonly incomeText = computed(() => `Rs.${fixed(this.income(), 0)}`);
+  private readonly moneyFormat = inject(MONEY_FORMAT);
+  private readonly rupees = injectRupees();
+  protected readonly net = computed(() =>
+    _netFlowText(this.income(), this.spent(), this.moneyFormat()),
+  );
+  protected readonly spentText = computed(() => this.rupees(this.spent(), 0));
+  protected readonly incomeText = computed(() => this.rupees(this.income(), 0));
 
   private readonly actions = viewChild.required<ElementRef<HTMLElement>>('actions');
   private readonly actionsWidth = observeWidth(() => this.actions());

@@ -7,9 +7,12 @@ import {
   input,
 } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
+import { BudgetLine } from '../engine/budgets';
 import { _categoryColor, cssColor } from '../records/categories';
 import { fixed } from '../records/numbers';
+import { _BudgetList } from './budget-panel';
 import { FitText } from './fit-text';
+import { injectRupees } from './money-format';
 import { observeWidth } from './width-observer';
 
 /** From this width on the insight cards stand in one row of four; below it in two rows of two. */
@@ -158,6 +161,8 @@ export class _InsightStrip {
     () => (this.width() ?? 0) >= INSIGHT_STRIP_FOUR_COLUMN_WIDTH,
   );
 
+  private readonly rupees = injectRupees();
+
   protected readonly cards = computed(() => {
     const distance = this.monthDistanceKm();
     return [
@@ -182,7 +187,7 @@ export class _InsightStrip {
       {
         label: 'Daily avg',
         icon: 'calendar_month',
-        value: `Rs.${fixed(this.dailyAverage(), 0)}`,
+        value: this.rupees(this.dailyAverage(), 0),
         color: 0xff087443,
       },
     ];
@@ -248,7 +253,8 @@ export class _CategorySpendRow {
   readonly total = input.required<number>();
   /** Fraction of the range's spend; the bar shows it limited to 0 to 1. */
   readonly share = input.required<number>();
-  protected readonly totalText = computed(() => `Rs.${fixed(this.total(), 0)}`);
+  private readonly rupees = injectRupees();
+  protected readonly totalText = computed(() => this.rupees(this.total(), 0));
   protected readonly percent = computed(() => {
     const share = this.share();
     return Number.isFinite(share) ? Math.min(1, Math.max(0, share)) * 100 : 0;
@@ -265,7 +271,7 @@ export function _categoryShare(total: number, spent: number): number {
 @Component({
   selector: 'ledgaro-category-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatIcon, _CategorySpendRow],
+  imports: [MatIcon, _CategorySpendRow, _BudgetList],
   template: `
     <div class="header">
       <mat-icon fontSet="material-symbols-rounded" class="icon">pie_chart</mat-icon>
@@ -280,6 +286,9 @@ export function _categoryShare(total: number, spent: number): number {
           <ledgaro-category-spend-row [name]="row.name" [total]="row.total" [share]="row.share" />
         }
       </div>
+    }
+    @if (budgets().length > 0) {
+      <ledgaro-budget-list [lines]="budgets()" />
     }
   `,
   styles: `
@@ -344,6 +353,8 @@ export class _CategorySummary {
   readonly spent = input.required<number>();
   /** The first entry of `totals`; undefined when there is none. */
   readonly topCategory = input<_CategoryTotal | undefined>(undefined);
+  /** This month's budgets, shown below the breakdown; none shows nothing more. */
+  readonly budgets = input<readonly BudgetLine[]>([]);
 
   protected readonly lead = computed(() => {
     const top = this.topCategory();

@@ -12,6 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { cssColor } from '../records/categories';
+import { MoneyFormat, formatRupees } from '../records/money-format';
 import { fixed } from '../records/numbers';
 
 /** One day of the current month in the vehicle graph. */
@@ -71,6 +72,8 @@ export interface LineChartInputs {
   readonly showFuelSpendLine: boolean;
   readonly showOdometerLine: boolean;
   readonly showMileageLine: boolean;
+  /** How the fuel spend label writes its amount; the plain form when not given. */
+  readonly moneyFormat?: MoneyFormat;
 }
 
 export const GRID_COLOR = 0xffe6ebe5;
@@ -113,6 +116,7 @@ export class _LineChartPainter implements LineChartInputs {
   readonly showFuelSpendLine: boolean;
   readonly showOdometerLine: boolean;
   readonly showMileageLine: boolean;
+  readonly moneyFormat: MoneyFormat;
 
   constructor(inputs: LineChartInputs) {
     this.points = inputs.points;
@@ -120,6 +124,7 @@ export class _LineChartPainter implements LineChartInputs {
     this.showFuelSpendLine = inputs.showFuelSpendLine;
     this.showOdometerLine = inputs.showOdometerLine;
     this.showMileageLine = inputs.showMileageLine;
+    this.moneyFormat = inputs.moneyFormat ?? 'plain';
   }
 
   /** The lines switched on, in drawing order: a later line is drawn over an earlier one. */
@@ -133,7 +138,7 @@ export class _LineChartPainter implements LineChartInputs {
       lines.push({
         color: FUEL_SPEND_COLOR,
         valueOf: (p: _GraphPoint) => p.fuelSpend,
-        labelOf: (v: number) => `Rs.${fixed(v, 0)}`,
+        labelOf: (v: number) => formatRupees(v, 0, this.moneyFormat),
       });
     }
     if (this.showOdometerLine) {
@@ -333,7 +338,8 @@ export class _LineChartPainter implements LineChartInputs {
       this.daysInMonth !== previous.daysInMonth ||
       this.showFuelSpendLine !== previous.showFuelSpendLine ||
       this.showOdometerLine !== previous.showOdometerLine ||
-      this.showMileageLine !== previous.showMileageLine
+      this.showMileageLine !== previous.showMileageLine ||
+      this.moneyFormat !== previous.moneyFormat
     );
   }
 }

@@ -5,6 +5,7 @@ import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { fixed } from '../records/numbers';
 import { FitText } from './fit-text';
+import { injectRupees } from './money-format';
 import { VehicleLineGraph } from './vehicle-line-graph';
 import { MonthCache, VIEW_CLOCK, inMonth, monthBounds } from './view-clock';
 
@@ -192,6 +193,7 @@ export class MileagePreviewCard {
   readonly toggled = output<void>();
 
   private readonly clock = inject(VIEW_CLOCK);
+  private readonly rupees = injectRupees();
   private readonly cache = new MonthCache<readonly ExpenseTransaction[], MileageFigures>();
 
   /** This month's figures; computed again when the ledger or the month changes. */
@@ -210,6 +212,6 @@ export class MileagePreviewCard {
   }
 
   protected fuelText(f: MileageFigures): string {
-    return `Rs.${fixed(f.monthFuelSpend, 0)} fuel`;
+    return `${this.rupees(f.monthFuelSpend, 0)} fuel`;
   }
 }

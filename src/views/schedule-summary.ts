@@ -6,9 +6,9 @@ import { MatTooltip } from '@angular/material/tooltip';
 import { CREDIT_COLOR, DEBIT_COLOR, cssColor } from '../records/categories';
 import { _date } from '../records/dates';
 import { TransactionKind } from '../records/expense-transaction';
-import { fixed } from '../records/numbers';
 import { ScheduledTransaction, _cycleLabel } from '../records/scheduled-transaction';
 import { FitText } from './fit-text';
+import { injectRupees } from './money-format';
 
 /** How many enabled schedules the panel lists. */
 const SHOWN_SCHEDULES = 3;
@@ -282,9 +282,10 @@ export class _ScheduleSummary {
   protected readonly creditColor = CREDIT_COLOR;
   protected readonly debitColor = DEBIT_COLOR;
   protected readonly figures = computed(() => _scheduleFigures(this.schedules()));
+  private readonly rupees = injectRupees();
 
   protected money(amount: number): string {
-    return `Rs.${fixed(amount, 0)}`;
+    return this.rupees(amount, 0);
   }
 
   protected subtitle(s: ScheduledTransaction): string {

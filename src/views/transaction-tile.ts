@@ -18,7 +18,9 @@ import { firstValueFrom } from 'rxjs';
 import { CREDIT_COLOR, DEBIT_COLOR, cssColor } from '../records/categories';
 import { _date } from '../records/dates';
 import { ExpenseTransaction, TransactionKind } from '../records/expense-transaction';
+import { MoneyFormat, formatRupees } from '../records/money-format';
 import { fixed } from '../records/numbers';
+import { MONEY_FORMAT } from './money-format';
 import type { SheetChoice, _TransactionActionsSheet } from './transaction-actions-sheet';
 
 /** The fuel part of a row's subtitle: " - 22.63 L - 45210 km odo", or "" without fuel details. */
@@ -36,10 +38,16 @@ export function _tileSubtitle(transaction: ExpenseTransaction): string {
   return `${transaction.category} - ${_date(transaction.date)}${_fuelSubtitle(transaction)}${note}`;
 }
 
-/** The signed amount: "- Rs.2317.99" for a debit, "+ Rs.500.00" for a credit. */
-export function _tileAmount(transaction: ExpenseTransaction): string {
+/**
+ * The signed amount: "- Rs.2317.99" for a debit, "+ Rs.500.00" for a credit ("- ₹2,317.99" in
+ * the Indian form).
+ */
+export function _tileAmount(
+  transaction: ExpenseTransaction,
+  format: MoneyFormat = 'plain',
+): string {
   const sign = transaction.kind === TransactionKind.credit ? '+' : '-';
-  return `${sign} Rs.${fixed(transaction.amount, 2)}`;
+  return `${sign} ${formatRupees(transaction.amount, 2, format)}`;
 }
 
 /** Width of the amount's box, and the amount's full font size. */
@@ -51,7 +59,16 @@ const AMOUNT_FONT_PX = 15;
  * fitted into its box from these instead of a layout measurement, so that a row of a long
  * virtual-scrolled list costs no reflow.
  */
-const EM: Record<string, number> = { ' ': 0.25, '.': 0.29, '-': 0.4, '+': 0.55, R: 0.65, s: 0.52 };
+const EM: Record<string, number> = {
+  ' ': 0.25,
+  '.': 0.29,
+  ',': 0.22,
+  '-': 0.4,
+  '+': 0.55,
+  R: 0.65,
+  s: 0.52,
+  '₹': 0.56,
+};
 const DIGIT_EM = 0.58;
 
 /** The font size, in CSS pixels, at which `text` fits the amount's box; never above the full size. */
@@ -229,7 +246,8 @@ export class TransactionTile {
       : { fg: cssColor(DEBIT_COLOR), bg: cssColor(DEBIT_COLOR, 0.1), icon: 'north_east' },
   );
   protected readonly subtitle = computed(() => _tileSubtitle(this.transaction()));
-  protected readonly amount = computed(() => _tileAmount(this.transaction()));
+  private readonly moneyFormat = inject(MONEY_FORMAT);
+  protected readonly amount = computed(() => _tileAmount(this.transaction(), this.moneyFormat()));
   protected readonly amountFont = computed(() => _amountFontSize(this.amount()));
 
   constructor() {

@@ -6,6 +6,7 @@ import { ExpenseTransaction, TransactionKind } from '../records/expense-transact
 import { fixed } from '../records/numbers';
 import { MatIcon } from '@angular/material/icon';
 import { LineChart, _GraphPoint, _LineChartPainter } from './line-chart-painter';
+import { MONEY_FORMAT, injectRupees } from './money-format';
 import { MonthCache, VIEW_CLOCK, inMonth, monthBounds } from './view-clock';
 
 // The point type belongs to the painter, which draws it; importers of the graph keep finding it here.
@@ -137,7 +138,8 @@ export class _CategoryPill {
   readonly name = input.required<string>();
   /** Rupees. */
   readonly total = input.required<number>();
-  protected readonly text = computed(() => `${this.name()} Rs.${fixed(this.total(), 0)}`);
+  private readonly rupees = injectRupees();
+  protected readonly text = computed(() => `${this.name()} ${this.rupees(this.total(), 0)}`);
   protected readonly color = computed(() => cssColor(_categoryColor(this.name())));
 }
 
@@ -231,6 +233,8 @@ export class VehicleLineGraph {
   readonly showCategoryGraph = input(true);
 
   private readonly clock = inject(VIEW_CLOCK);
+  private readonly moneyFormat = inject(MONEY_FORMAT);
+  private readonly rupees = injectRupees();
   private readonly cache = new MonthCache<readonly ExpenseTransaction[], GraphFigures>();
   private lastPainter?: _LineChartPainter;
 
@@ -249,7 +253,7 @@ export class VehicleLineGraph {
     if (this.showMileageLine() && !this.showFuelSpendLine()) {
       return f.averageMileage === undefined ? 'Add fuel' : `${fixed(f.averageMileage, 1)} km/L`;
     }
-    return `Rs.${fixed(f.monthFuel, 0)}`;
+    return this.rupees(f.monthFuel, 0);
   }
 
   /** The chart's painter; the previous one is kept while it would draw the same chart. */
@@ -260,6 +264,7 @@ export class VehicleLineGraph {
       showFuelSpendLine: this.showFuelSpendLine(),
       showOdometerLine: this.showOdometerLine(),
       showMileageLine: this.showMileageLine(),
+      moneyFormat: this.moneyFormat(),
     });
     if (this.lastPainter === undefined || next.shouldRepaint(this.lastPainter)) {
       this.lastPainter = next;

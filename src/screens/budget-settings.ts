@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  ReactiveFormsModule,
+  ValidationErrors,
+} from '@angular/forms';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { CategoryBudgets, sortBudgets } from '../records/budgets';
+import { categories } from '../records/categories';
+import { parseDecimal } from '../records/numbers';
+
+/** A field's text is a limit: empty (no budget), or a number above 0. */
+function limitText(control: AbstractControl<string>): ValidationErrors | null {
+  const text = control.value.trim();
+  if (text === '') return null;
+  const limit = parseDecimal(text);
+  return limit !== null && limit > 0 ? null : { limit: true };
+}
+
+/**
+ * The settings screen's budget fields: a monthly limit for each category (and for any other name
+ * that holds one), empty for none. It is given the budgets as they stand and read on "Done".
+ */
+@Component({
+  selector: 'ledgaro-budget-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  template: `
+    <p class="budget-text">
+      A monthly limit for any category, counted from the 1st. Leave it empty for none.
+    </p>
+    <div class="budget-fields">
+      @for (field of fields(); track field.name) {
+        <mat-form-field appearance="outline" floatLabel="always">
+          <mat-label>{{ field.name }}</mat-label>
+          <span matTextPrefix>Rs.&nbsp;</span>
+          <input
+            matInput
+            inputmode="decimal"
+            autocomplete="off"
+            placeholder="No limit"
+            [formControl]="field.control"
+          />
+          <mat-error>Above 0, or empty</mat-error>
+        </mat-form-field>
+      }
+    </div>
+  `,
+  styles: `
+    .budget-text {
+      margin: -6px 0 14px;
+      font: var(--mat-sys-body-medium);
+      color: var(--ledgaro-ink-muted);
+    }
+    .budget-fields {
+      display: grid;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
+      column-gap: 12px;
+    }
+  `,
+})
+export class _BudgetSettings {
+  /** The budgets as they stand; the fields start from them. */
+  readonly budgets = input.required<CategoryBudgets>();
+
+  private built?: { name: string; control: FormControl<string> }[];
+
+  /** A field for each category, then for each other name with a budget. */
+  protected fields(): { name: string; control: FormControl<string> }[] {
+    if (this.built === undefined) {
+      const budgets = this.budgets();
+      const names = [...new Set([...categories, ...budgets.keys()])];
+      this.built = names.map((name) => {
+        const limit = budgets.get(name);
+        return {
+          name,
+          control: new FormControl(limit === undefined ? '' : String(limit), {
+            nonNullable: true,
+            validators: limitText,
+          }),
+        };
+      });
+    }
+    return this.built;
+  }
+
+  /** The budgets the fields hold, or undefined (with every field's error shown) when one does not read. */
+  value(): CategoryBudgets | undefined {
+    const fields = this.fields();
+    if (fields.some((f) => f.control.invalid)) {
+      for (const f of fields) f.control.markAsTouched();
+      return undefined;
+    }
+    const out: [string, number][] = [];
+    for (const { name, control } of fields) {
+      const text = control.value.trim();
+      if (text !== '') out.push([name, parseDecimal(text)!]);
+    }
+    return sortBudgets(out);
+  }
+}
