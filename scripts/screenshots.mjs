@@ -1,7 +1,7 @@
 /* global document */
 // `node scripts/screenshots.mjs`: the screenshots of the home screen, the review screen, the
-// schedule editor and the settings screen in docs/screenshots (dashboard.png, review.png,
-// schedule-editor.png, settings.png). Builds
+// schedule editor, the settings screen and the month's budgets in docs/screenshots (dashboard.png,
+// review.png, schedule-editor.png, settings.png, budgets.png). Builds
 // the production app into dist/screenshots (LEDGARO_SKIP_BUILD=1 reuses it), stores a month of one
 // person's money in the browser host's database and photographs the home screen in Debian's
 // Chromium at the phone viewport of the end-to-end tests (412×915).
@@ -64,9 +64,25 @@ try {
   await backup.evaluate((heading) => heading.scrollIntoView({ block: 'end' }));
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(shots, 'settings.png') });
+
+  // The category breakdown with monthly budgets set on this device, Food gone over.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'ledgaro.preferences',
+      JSON.stringify({ budgets: { Fuel: 10000, Food: 2500, Groceries: 8000, Shopping: 5000 } }),
+    ),
+  );
+  await page.reload();
+  await closeConsentSheet(page);
+  const budgets = page.locator('ledgaro-category-summary');
+  await page.locator('ledgaro-budget-list').waitFor();
+  await page.waitForTimeout(1000);
+  await budgets.evaluate((panel) => panel.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(shots, 'budgets.png') });
   await context.close();
   console.log(
-    `Written to ${path.relative(process.cwd(), shots)}: dashboard.png, review.png, schedule-editor.png, settings.png`,
+    `Written to ${path.relative(process.cwd(), shots)}: dashboard.png, review.png, schedule-editor.png, settings.png, budgets.png`,
   );
 } finally {
   await bench.close();

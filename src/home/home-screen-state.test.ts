@@ -939,6 +939,18 @@ describe('settings kept on this device', () => {
       ['Food', 800],
     ]);
     expect(nav.texts).toEqual(['Backup restored.', 'Backup restored.']);
+
+    // Restored from the settings screen, which then closes with the budgets it was opened with.
+    state._setPreference('budgets', undefined);
+    nav.settingsAnswer = async (current) => {
+      await state._restore(withBudgets!);
+      return current;
+    };
+    await state._openSettings();
+    expect([...state._budgets()]).toEqual([
+      ['Fuel', 5000],
+      ['Food', 800],
+    ]);
   });
 });
 

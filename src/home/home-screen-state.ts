@@ -17,6 +17,7 @@ import {
   CategoryBudgets,
   budgetsFromPreference,
   budgetsJson,
+  sameBudgets,
 } from '../records/budgets';
 import {
   DASHBOARD_PREFERENCE,
@@ -680,15 +681,18 @@ export class _HomeScreenState {
 
   /**
    * Opens the settings screen, applies all six values it returns and remembers them on this
-   * device, with the budgets and the number form.
+   * device, with the budgets and the number form. Those two are kept only when the user changed
+   * them there: a backup restored while the screen was open may have set other budgets since.
    */
   async _openSettings(): Promise<void> {
+    const budgets = this._budgets();
+    const indianNumbers = this._moneyFormat() === 'indian';
     const narrowed = this._searchQuery().trim() !== '' || this._categoryFilter() !== 'All';
     const result = await this.navigator.openSettings(
       {
         ...this.settings(),
-        budgets: this._budgets(),
-        indianNumbers: this._moneyFormat() === 'indian',
+        budgets,
+        indianNumbers,
       },
       {
         backup: () => void this._backup(),
@@ -702,8 +706,10 @@ export class _HomeScreenState {
     // Drawn at the clock as it reads now, also when no value changed.
     this.tick();
     this._setPreference(DASHBOARD_PREFERENCE, dashboardSettingsJson(this.settings()));
-    if (result.budgets !== undefined) this.setBudgets(result.budgets);
-    if (result.indianNumbers !== undefined) {
+    if (result.budgets !== undefined && !sameBudgets(result.budgets, budgets)) {
+      this.setBudgets(result.budgets);
+    }
+    if (result.indianNumbers !== undefined && result.indianNumbers !== indianNumbers) {
       this._setPreference(INDIAN_NUMBERS_PREFERENCE, result.indianNumbers ? true : undefined);
     }
   }

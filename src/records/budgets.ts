@@ -61,6 +61,11 @@ export function budgetsFromPreference(value: unknown): Map<string, number> {
   );
 }
 
+/** Whether two sets of budgets hold the same limits (in any order). */
+export function sameBudgets(a: CategoryBudgets, b: CategoryBudgets): boolean {
+  return a.size === b.size && [...a].every(([name, limit]) => b.get(name) === limit);
+}
+
 /** The JSON object of `budgets`, for the preferences and the backup file. */
 export function budgetsJson(budgets: CategoryBudgets): Record<string, number> {
   return Object.fromEntries(budgets);
