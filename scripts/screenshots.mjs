@@ -1,4 +1,4 @@
-/* global document */
+/* global document, localStorage */
 // `node scripts/screenshots.mjs`: the screenshots of the home screen, the review screen, the
 // schedule editor, the settings screen and the month's budgets in docs/screenshots (dashboard.png,
 // review.png, schedule-editor.png, settings.png, budgets.png). Builds
