@@ -127,7 +127,7 @@ export class MaterialNavigator implements LedgaroNavigator {
 
   confirmMerge(stored: ExpenseTransaction): Promise<boolean | undefined> {
     return this.confirm({
-      title: mergeQuestion(stored),
+      title: mergeQuestion(stored, this.moneyFormat()),
       content: stored.party,
       cancelLabel: 'Keep both',
       confirmLabel: 'Merge',

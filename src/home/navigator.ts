@@ -1,5 +1,5 @@
 import { _date, DateRange, LocalDateTime } from '../records/dates';
-import { fixed } from '../records/numbers';
+import { MoneyFormat, formatRupees } from '../records/money-format';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
 import { _SettingsResult } from '../screens/settings-result';
@@ -50,9 +50,9 @@ export function restoreQuestion({ entries, schedules }: RestoreCounts): string {
  * "Merge with the fuel fill of Rs.500.00 on 19/12/2026?" (a stored payment that is not yet fuel
  * is "the payment").
  */
-export function mergeQuestion(stored: ExpenseTransaction): string {
+export function mergeQuestion(stored: ExpenseTransaction, format: MoneyFormat = 'plain'): string {
   const what = stored.isFuel ? 'the fuel fill' : 'the payment';
-  return `Merge with ${what} of Rs.${fixed(stored.amount, 2)} on ${_date(stored.date)}?`;
+  return `Merge with ${what} of ${formatRupees(stored.amount, 2, format)} on ${_date(stored.date)}?`;
 }
 
 /**
