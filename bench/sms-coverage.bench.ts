@@ -3,12 +3,13 @@ import { recogniseBankSms } from '../src/sms/bank-formats';
 import { HELD_OUT } from '../src/sms/fixtures/held-out';
 import { PUBLIC_REPORTS, SHARED_SAMPLES } from '../src/sms/fixtures/public-reports';
 import { SmsParser } from '../src/sms/sms-parser';
+import { realisticSms } from './realistic-sms';
 import { coverageReport } from './sms-coverage';
 
 // The coverage figures are a report, printed once when the file is collected.
 console.log(coverageReport().join('\n'));
 
-/** Every real message of the corpus, ten times over. */
+/** Every real message of the corpus, ten times over: bank alerts only. */
 const messages = Array.from({ length: 10 }, () => [
   ...SHARED_SAMPLES,
   ...PUBLIC_REPORTS,
@@ -26,5 +27,17 @@ describe(`${messages.length} real bank, card and UPI SMS`, () => {
     for (const s of messages) {
       if (SmsParser.parse(s.text, s.sender) === null) recogniseBankSms(s.text, s.sender);
     }
+  });
+});
+
+/** The inbox of the parser's own benchmark: debits, credits, fill receipts, OTPs, notices. */
+const inbox = Array.from({ length: 10_000 }, realisticSms);
+
+describe('10,000 realistic SMS bodies', () => {
+  bench('baseline: SmsParser.parse', () => {
+    for (const body of inbox) SmsParser.parse(body, 'AX-BANK');
+  });
+  bench('recogniseBankSms', () => {
+    for (const body of inbox) recogniseBankSms(body, 'AX-BANK');
   });
 });

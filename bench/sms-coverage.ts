@@ -119,21 +119,24 @@ export function measure(set: SampleSet): SetFigures {
   return f;
 }
 
-/** Mean microseconds per message of `read` over every text, repeated until `minMs` has passed. */
+/**
+ * Microseconds per message of `read` over every text: the fastest of several timed passes after
+ * a warm-up pass, since other work on the machine only ever slows a pass down.
+ */
 export function microsPerMessage(
   texts: readonly { text: string; sender: string }[],
   read: (text: string, source: string) => unknown,
-  minMs = 200,
+  passes = 15,
+  repeats = 20,
 ): number {
-  let count = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  do {
-    for (const s of texts) read(s.text, s.sender);
-    count += texts.length;
-    elapsed = performance.now() - start;
-  } while (elapsed < minMs);
-  return (elapsed * 1000) / count;
+  for (const s of texts) read(s.text, s.sender);
+  let best = Infinity;
+  for (let p = 0; p < passes; p++) {
+    const start = performance.now();
+    for (let r = 0; r < repeats; r++) for (const s of texts) read(s.text, s.sender);
+    best = Math.min(best, (performance.now() - start) / (repeats * texts.length));
+  }
+  return best * 1000;
 }
 
 const share = (n: number, of: number) =>
@@ -160,6 +163,8 @@ export function coverageReport(): string[] {
     if (f.misses.length) lines.push(`    missed: ${f.misses.join(', ')}`);
     if (f.wrongNegatives.length) lines.push(`    negatives read: ${f.wrongNegatives.join(', ')}`);
   }
+  // Timed in turn twice, so that neither has the warmer start.
+  microsPerMessage(all, (t, s) => recogniseBankSmsDetails(t, s), 1, 1);
   const builtIn = microsPerMessage(all, (t, s) => SmsParser.parse(t, s));
   const wider = microsPerMessage(all, (t, s) => recogniseBankSmsDetails(t, s));
   lines.push(

@@ -51,7 +51,7 @@
  */
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, TransactionKind } from '../records/expense-transaction';
-import { matchedText, oneLine, senderKind } from './bank-text';
+import { isAscii, MAX_MATCHED_LENGTH, matchedText, oneLine, senderKind } from './bank-text';
 import { SmsParser } from './sms-parser';
 
 /** What the wider formats read from one message, beyond the entry itself. */
@@ -93,35 +93,40 @@ export function looksLikeBankSms(body: string, source = ''): boolean {
 export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetails | null {
   const sender = senderKind(source);
   if (sender === 'phone' || sender === 'promotional') return null;
-  const t = matchedText(body);
+  const ascii = isAscii(body);
+  const t = matchedText(body, ascii);
   if (!HAS_DIGIT.test(t)) return null;
-  // Lower case for the word tests that only ask whether a word is there.
-  const lower = t.toLowerCase();
+  // The patterns that need no letter case run over a lower-case twin of the same length, so
+  // that its positions are the text's.
+  const lower = ascii ? t.toLowerCase() : lowerTwin(t);
   if (refused(lower)) return null;
 
-  const amount = amountIn(t);
+  const amount = amountIn(lower);
   if (amount === null) return null;
-  const kind = directionOf(t);
+  const kind = directionOf(lower);
   if (kind === null) return null;
   if (kind === 'credit' && sender !== 'header' && sender !== 'unknown') return null;
 
-  const core = coreOf(t);
-  const info = infoField(core);
-  const named = info?.party ?? partyIn(core, lower, kind);
-  const party = named ?? fallbackParty(t, kind);
-  const written = info?.reference ?? referenceIn(t);
-  const date = dateIn(t);
+  const end = coreEnd(lower);
+  const core = t.slice(0, end);
+  const coreLower = lower.slice(0, end);
+  const info = coreLower.includes('/') || coreLower.includes('-') ? infoField(core) : null;
+  const named = info?.party ?? partyIn(core, coreLower, kind);
+  const party = named ?? fallbackParty(lower, kind);
+  const written = info?.reference ?? referenceIn(core, coreLower);
+  // A date is looked for before the sign-off first, where the phone numbers are not.
+  const date = dateIn(coreLower) ?? (end < t.length ? dateIn(lower) : null);
   const transaction = new ExpenseTransaction({
     id: SmsParser._id(),
     kind,
     amount,
     party,
-    category: kind === 'credit' ? 'Income' : categoryOf(named ?? '', t),
+    category: kind === 'credit' ? 'Income' : categoryOf(named ?? '', coreLower),
     date: date ?? LocalDateTime.now(),
     note: '',
     reference: distinctive(written) ? written : '',
     source,
-    rawSms: oneLine(body),
+    rawSms: ascii && body.length <= MAX_MATCHED_LENGTH ? t.replace(/\n/g, ' ') : oneLine(body),
     linkedReference: '',
   });
   return { transaction, hasDate: date !== null, hasParty: named !== null, reference: written };
@@ -129,76 +134,45 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
 
 const HAS_DIGIT = /[0-9]/;
 
+/**
+ * The text with A-Z lowered and every other code unit kept, so that positions agree:
+ * `toLowerCase` maps a few non-ASCII letters to two code units.
+ */
+function lowerTwin(t: string): string {
+  return t.replace(/[A-Z]+/g, (w) => w.toLowerCase());
+}
+
 // ---------------------------------------------------------------------------------------------
 // 1. Refusals
 
-/** The refusals, matched in the lower-case text as one pattern (one pass over the text). */
-const REFUSALS: readonly [readonly string[], RegExp][] = [
-  // Each pattern with the words it turns on, for the reader.
+/** The refusals, each read from a word boundary (see `REFUSED`), in lower-case text. */
+const REFUSALS: readonly RegExp[] = [
   // One-time passwords and codes that mention an amount.
-  [
-    ['otp', 'one time', 'one-time', 'verification', 'passcode'],
-    /\bis (?:your |the )?(?:otp|one[- ]time password|verification code|passcode)\b|\b(?:otp|one[- ]time password|verification code)(?: is| for (?:txn|transaction|a |the |your |payment|purchase|online))/,
-  ],
+  /is (?:your |the )?(?:otp|one[- ]time password|verification code|passcode)\b|(?:otp|one[- ]time password|verification code)(?: is| for (?:txn|transaction|a |the |your |payment|purchase|online))/,
   // Notices of a later movement.
-  [
-    [' be '],
-    /\b(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited|presented|processed)\b/,
-  ],
-  [
-    ['due', 'schedul', 'remind', 'maintain', 'upcoming'],
-    /\bis due\b|\bdue (?:on|date|for)\b|\b(?:amount|amt|total|minimum|min\.?) due\b|\bscheduled\b|\breminder\b|\bmaintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|\bupcoming\b/,
-  ],
+  /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited|presented|processed)\b/,
+  /is due\b|due (?:on|date|for)\b|(?:amount|amt|total|minimum|min\.?) due\b|scheduled\b|reminder\b|maintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|upcoming\b/,
   // Mandates set up, changed, paused or revoked.
-  [
-    ['mandate', 'autopay', 'auto pay', 'standing instruction', 'nach'],
-    /\b(?:mandate|autopay|auto pay|standing instruction|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|\b(?:created|registered|revoked|cancell?ed|paused|modified)\b[^\n]{0,60}?\b(?:mandate|autopay)\b/,
-  ],
+  /(?:mandate|autopay|auto pay|standing instruction|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|(?:created|registered|revoked|cancell?ed|paused|modified)\b[^\n]{0,60}?\b(?:mandate|autopay)\b/,
   // Money and collect requests.
-  [
-    ['request'],
-    /\bcollect request\b|\b(?:payment|money) request\b|\brequest(?:ed|ing|s)? (?:money |payment )?(?:of|for) (?:rs|inr|₹)|\bhas requested\b|\brequested (?:rs|inr|₹|money|payment)/,
-  ],
+  /collect request\b|(?:payment|money) request\b|request(?:ed|ing|s)? (?:money |payment )?(?:of|for) (?:rs|inr|₹)|has requested\b|requested (?:rs|inr|₹|money|payment)/,
   // Failed, declined and pending attempts; refunds only initiated.
-  [
-    [
-      'fail',
-      'declin',
-      'unsuccess',
-      'reject',
-      'not success',
-      'could not',
-      'insufficient',
-      'pending',
-      'on hold',
-    ],
-    /\b(?:failed|failure|declined|unsuccessful|rejected|not successful|could not be|insufficient (?:funds|balance)|is pending|are pending|pending for|on hold)\b/,
-  ],
-  [
-    ['initiated'],
-    /\brefund (?:of [^\n]{0,40}?)?(?:has been |is )?initiated\b|\brefund initiated\b/,
-  ],
+  /(?:failed|failure|declined|unsuccessful|rejected|not successful|could not be|insufficient (?:funds|balance)|is pending|are pending|pending for|on hold)\b/,
+  /refund (?:of [^\n]{0,40}?)?(?:has been |is )?initiated\b|refund initiated\b/,
   // Statements, offers, loans and limits.
-  [
-    ['statement', 'approved', 'apply now', 'eligible', 'offer'],
-    /\bstatement (?:for|of|dated|is|has)\b|\bpre-?approved\b|\bapply now\b|\beligible for\b|\boffers?\b/,
-  ],
-  [
-    ['loan', 'limit', 'consent', 'up to', 'upto'],
-    /\bloan (?:offer|up ?to)\b|\blimit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|\brequires? (?:your )?consent\b|\bup ?to (?:rs|inr|₹)/,
-  ],
+  /statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b/,
+  /loan (?:offer|up ?to)\b|limit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|requires? (?:your )?consent\b|up ?to (?:rs|inr|₹)/,
   // A card issuer's receipt of a bill payment.
-  [
-    ['received', 'thank'],
-    /\bpayment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|on|against) (?:your )?[^\n]{0,20}?card\b|\bthank(?:s| you) for (?:your |the )?payment\b/,
-  ],
+  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|on|against) (?:your )?[^\n]{0,20}?card\b|thank(?:s| you) for (?:your |the )?payment\b/,
 ];
 /** An amount in a foreign currency. */
 const FOREIGN_AMOUNT =
-  /\b(?:usd|eur|gbp|aed|sgd|aud|cad|jpy|chf|sar|qar|omr|kwd|bhd|myr|thb|npr|lkr|bdt) ?[0-9]/;
+  /(?:usd|eur|gbp|aed|sgd|aud|cad|jpy|chf|sar|qar|omr|kwd|bhd|myr|thb|npr|lkr|bdt) ?[0-9]/;
 
+// Every refusal begins at a word boundary, which is tested once for them all: written before
+// each alternative instead, it doubles the time of a pass.
 const REFUSED = new RegExp(
-  [...REFUSALS.map(([, re]) => re), FOREIGN_AMOUNT].map((re) => re.source).join('|'),
+  String.raw`\b(?:` + [...REFUSALS, FOREIGN_AMOUNT].map((re) => re.source).join('|') + ')',
 );
 
 /** Whether a (lower-case) text is one of the messages that give nothing. */
@@ -211,10 +185,11 @@ function refused(lower: string): boolean {
 
 /** A rupee figure: the marker, an optional second marker ("INR Rs."), the number. */
 const AMOUNT =
-  /(?:\b(?:rs|inr)(?![a-z])|\bamt\b|₹)\.?\s?[:.]?\s?(?:(?:rs|inr)(?![a-z])\.?\s?)?([0-9][0-9,]{0,15}(?:\.[0-9]{1,3})?)(?![0-9])/gi;
+  /(?:\b(?:rs|inr)(?![a-z])|\bamt\b|₹)\.?\s?[:.]?\s?(?:(?:rs|inr)(?![a-z])\.?\s?)?([0-9][0-9,]{0,15}(?:\.[0-9]{1,3})?)(?![0-9])/g;
 /** What stands before a balance or a limit rather than the amount moved. */
-const BALANCE_BEFORE = /(?:bal|balance|lmt|limit|avl|avlb|available|outstanding)\b[^0-9\n]{0,12}$/i;
+const BALANCE_BEFORE = /(?:bal|balance|lmt|limit|avl|avlb|available|outstanding)\b[^0-9\n]{0,12}$/;
 
+/** The amount in a lower-case text. */
 function amountIn(t: string): number | null {
   AMOUNT.lastIndex = 0;
   for (let m = AMOUNT.exec(t); m !== null; m = AMOUNT.exec(t)) {
@@ -229,10 +204,11 @@ function amountIn(t: string): number | null {
 // 3. The direction
 
 const SIGNAL =
-  /\b(?:(credit card|debit card|credit limit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|withdrawn|withdrawal|deducted|purchase)|(payment|transaction|txn))\b/gi;
-const RECEIVED_FROM_YOURS = /\breceived (?:rs|inr|₹)[^\n]{0,30}? from your\b/i;
-const PAID_TO_YOURS = /^paid (?:on|to|into|in) your\b/i;
+  /\b(?:(credit card|debit card|credit limit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|withdrawn|withdrawal|deducted|purchase)|(payment|transaction|txn))\b/g;
+const RECEIVED_FROM_YOURS = /\breceived (?:rs|inr|₹)[^\n]{0,30}? from your\b/;
+const PAID_TO_YOURS = /^paid (?:on|to|into|in) your\b/;
 
+/** The direction in a lower-case text. */
 function directionOf(t: string): TransactionKind | null {
   let weak = false;
   SIGNAL.lastIndex = 0;
@@ -250,7 +226,7 @@ function directionOf(t: string): TransactionKind | null {
       }
       return 'credit';
     }
-    if (m[3].toLowerCase() === 'paid' && PAID_TO_YOURS.test(t.slice(m.index, m.index + 20))) {
+    if (m[3] === 'paid' && PAID_TO_YOURS.test(t.slice(m.index, m.index + 20))) {
       return 'credit';
     }
     return 'debit';
@@ -263,16 +239,33 @@ function directionOf(t: string): TransactionKind | null {
 
 /** Where the sign-off begins ("Not you?", "Call ...", "SMS BLOCK ..."): no party is named after it. */
 const SIGN_OFF =
-  /\b(?:not you|if not|not done by|if this is not|to dispute|report at|never share|fraud\?|sms block|sms blk|call ?\d|t&c|tnc\b|in case your)/i;
+  /\b(?:not you|if not|not done by|if this is not|to dispute|report at|never share|fraud\?|sms block|sms blk|call ?\d|t&c|tnc\b|in case your)/;
 
-function coreOf(t: string): string {
-  const m = SIGN_OFF.exec(t);
-  return m ? t.slice(0, m.index) : t;
+/** Where the sign-off of a lower-case text begins, or its length. */
+function coreEnd(lower: string): number {
+  const m = SIGN_OFF.exec(lower);
+  return m ? m.index : lower.length;
 }
 
-/** Where a name ends: a following clause word, a mark, a date, a line break or the end. */
-const END = String.raw`(?=\s(?:on|via|from|ref|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card)\b|\s?[;(\[]|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info)|\s\d{1,2}[-/]\d|\n|$)`;
-const NAME = String.raw`([A-Za-z0-9@][^\n;]{0,59}?)`;
+/**
+ * A name: up to 60 characters that stop at a line break, ";", "(" or "[". The regular expression
+ * takes them all; `nameIn` then cuts the name where a following clause begins (`NAME_END`).
+ */
+const NAME = String.raw`([A-Za-z0-9@][^\n;(\[]{0,59})`;
+const NAME_LIMIT = 60;
+/** Where a name ends inside the characters taken: a clause word, a full stop, a date. */
+const NAME_END =
+  /\s(?:on|via|from|ref|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info)|\s[0-9]{1,2}[-/][0-9]/i;
+
+/**
+ * The name in the characters a pattern took, or null: cut at the first clause that follows it;
+ * characters that run to the limit without one are not a name.
+ */
+function nameIn(taken: string): string | null {
+  const m = NAME_END.exec(taken);
+  if (m) return cleanName(taken.slice(0, m.index));
+  return taken.length < NAME_LIMIT ? cleanName(taken) : null;
+}
 
 /** "UPI/P2M/<ref>/<name>", "NEFT/<ref>/<name>", "IMPS/FDRL/<ref>/<name>". */
 const INFO_SLASH =
@@ -338,28 +331,33 @@ const PARTY_FIRST: readonly PartyPattern[] = [
   },
 ];
 
-const TO = new RegExp(String.raw`\bto\s${EXCLUDED_TO}${NAME}${END}`, 'i');
-const AT = new RegExp(String.raw`\bat\s(?!atm\b|https?:|www\.|\d)${NAME}${END}`, 'i');
-const FROM = new RegExp(
-  String.raw`\bfrom\s(?!a\/c|ac\b|acct|account|your|the\b|\d)${NAME}${END}`,
-  'i',
+/** "to <payee>" or "at <merchant>", whichever comes first. */
+const TO_OR_AT = new RegExp(
+  String.raw`\b(?:to\s${EXCLUDED_TO}|at\s(?!atm\b|https?:|www\.|\d))${NAME}`,
+  'gi',
 );
+const FROM = new RegExp(String.raw`\bfrom\s(?!a\/c|ac\b|acct|account|your|the\b|\d)${NAME}`, 'i');
 
-function partyIn(core: string, lower: string, kind: TransactionKind): string | null {
+function partyIn(core: string, coreLower: string, kind: TransactionKind): string | null {
   for (const p of PARTY_FIRST) {
-    if (!p.kinds.includes(kind) || !lower.includes(p.key)) continue;
+    if (!p.kinds.includes(kind) || !coreLower.includes(p.key)) continue;
     const m = p.re.exec(core);
     const name = m ? cleanName(m[1]) : null;
     if (name !== null) return name;
   }
-  if (kind === 'credit') {
-    const m = FROM.exec(core);
-    return m ? cleanName(m[1]) : null;
+  return firstName(kind === 'credit' ? FROM : TO_OR_AT, core);
+}
+
+/** The first name that one of the global patterns `re` takes in `core`, or null. */
+function firstName(re: RegExp, core: string): string | null {
+  re.lastIndex = 0;
+  for (let m = re.exec(core); m !== null; m = re.exec(core)) {
+    const name = nameIn(m[1]);
+    if (name !== null) return name;
+    // The next try starts just after this "to", "at" or "from".
+    re.lastIndex = m.index + 1;
   }
-  const to = TO.exec(core);
-  const at = AT.exec(core);
-  const [first, second] = to && at && at.index < to.index ? [at, to] : [to, at];
-  return (first && cleanName(first[1])) ?? (second && cleanName(second[1])) ?? null;
+  return null;
 }
 
 /** Trailing masked account numbers ("YYYYYYY", "XX1234") and marks, which are not a name. */
@@ -372,16 +370,16 @@ function cleanName(raw: string): string | null {
   return name;
 }
 
-function fallbackParty(t: string, kind: TransactionKind): string {
+function fallbackParty(lower: string, kind: TransactionKind): string {
   if (kind === 'credit') {
-    if (/\binterest\b/i.test(t)) return 'Interest';
-    if (/\bcash deposit|\bdeposited\b/i.test(t)) return 'Cash deposit';
-    if (/\brefund|\brevers/i.test(t)) return 'Refund';
+    if (/\binterest\b/.test(lower)) return 'Interest';
+    if (/\bcash deposit|\bdeposited\b/.test(lower)) return 'Cash deposit';
+    if (/\brefund|\brevers/.test(lower)) return 'Refund';
     return 'Bank credit';
   }
-  if (/\bwithdraw|\batm\b/i.test(t)) return 'Cash withdrawal';
-  if (/\bcharges?\b/i.test(t)) return 'Bank charges';
-  if (/\bcard\b|\bcc\b/i.test(t)) return 'Card payment';
+  if (/\bwithdraw|\batm\b/.test(lower)) return 'Cash withdrawal';
+  if (/\bcharges?\b/.test(lower)) return 'Bank charges';
+  if (/\bcard\b|\bcc\b/.test(lower)) return 'Card payment';
   return 'Bank debit';
 }
 
@@ -410,12 +408,12 @@ const CATEGORY_WORDS: readonly [string, RegExp][] = [
   ['Shopping', /amazon|flipkart|myntra|\bajio\b|meesho|nykaa/i],
 ];
 
-function categoryOf(party: string, t: string): string {
+function categoryOf(party: string, coreLower: string): string {
   for (const [category, words] of CATEGORY_WORDS) {
     if (party !== '' && words.test(party)) return category;
   }
   // A bank's own charge has no payee but says so.
-  if (party === '' && /\bcharges?\b/i.test(coreOf(t))) return 'Bills';
+  if (party === '' && /\bcharges?\b/.test(coreLower)) return 'Bills';
   return 'Other';
 }
 
@@ -429,10 +427,20 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
  * figures; or year, month and day. Then an optional time with optional seconds and am/pm.
  */
 const DATE =
-  /(?:([0-9]{1,2})[- /]?([A-Za-z0][A-Za-z]{2})[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})-([0-9]{2})-([0-9]{2}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/gi;
-const ON_BEFORE = /\bon\s?$/i;
+  /(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})-([0-9]{2})-([0-9]{2}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isLowerLetter = (c: number) => c >= 0x61 && c <= 0x7a;
 
+/** Whether the word "on" (and an optional space) stands just before `i` in a lower-case text. */
+function afterOn(t: string, i: number): boolean {
+  let j = i - 1;
+  if (t.charCodeAt(j) === 0x20) j--;
+  return (
+    t.charCodeAt(j) === 0x6e && t.charCodeAt(j - 1) === 0x6f && !isLowerLetter(t.charCodeAt(j - 2))
+  );
+}
+
+/** The date in a lower-case text. */
 function dateIn(t: string): LocalDateTime | null {
   let first: LocalDateTime | null = null;
   DATE.lastIndex = 0;
@@ -444,7 +452,7 @@ function dateIn(t: string): LocalDateTime | null {
     }
     const d = dateOf(m);
     if (d === null) continue;
-    if (ON_BEFORE.test(t.slice(Math.max(0, m.index - 4), m.index))) return d;
+    if (afterOn(t, m.index)) return d;
     first ??= d;
   }
   return first;
@@ -455,7 +463,7 @@ function dateOf(m: RegExpExecArray): LocalDateTime | null {
   let month: number;
   let day: number;
   if (m[1] !== undefined) {
-    month = MONTHS.indexOf(m[2].toLowerCase().replace(/^0/, 'o')) + 1;
+    month = MONTHS.indexOf(m[2].replace(/^0/, 'o')) + 1;
     day = Number(m[1]);
     year = Number(m[3]);
   } else if (m[4] !== undefined) {
@@ -475,7 +483,7 @@ function dateOf(m: RegExpExecArray): LocalDateTime | null {
   if (hour > 23 || minute > 59 || second > 59) {
     hour = 0;
   } else if (m[13] !== undefined) {
-    const pm = m[13][0].toLowerCase() === 'p';
+    const pm = m[13][0] === 'p';
     if (hour === 12) hour = pm ? 12 : 0;
     else if (pm) hour += 12;
   }
@@ -494,14 +502,17 @@ function dateOf(m: RegExpExecArray): LocalDateTime | null {
 // 7. The reference
 
 const REFERENCE =
-  /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|rrn|utr|imps|upi)\b(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?([A-Za-z0-9]{3,24})\b/gi;
-const MASKED = /^x{4}/i;
+  /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|rrn|utr|imps|upi)\b(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?([a-z0-9]{3,24})\b/g;
+const MASKED = /^x{4}/;
 
-function referenceIn(t: string): string {
+/** The reference of a text as written, found in its lower-case twin. */
+function referenceIn(t: string, lower: string): string {
   REFERENCE.lastIndex = 0;
-  for (let m = REFERENCE.exec(t); m !== null; m = REFERENCE.exec(t)) {
+  for (let m = REFERENCE.exec(lower); m !== null; m = REFERENCE.exec(lower)) {
     const token = m[1];
-    if (HAS_DIGIT.test(token) || MASKED.test(token)) return token;
+    // The token ends the match: its written form is at the same place in the text.
+    const end = m.index + m[0].length;
+    if (HAS_DIGIT.test(token) || MASKED.test(token)) return t.slice(end - token.length, end);
     // A keyword followed by another keyword ("IMPS Ref no 123"): look again from the word.
     REFERENCE.lastIndex = m.index + 1;
   }

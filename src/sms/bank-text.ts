@@ -70,9 +70,12 @@ const BREAKS = /\s*[\n\r\u2028\u2029\u0085]\s*/g;
  * The body prepared for matching: cut to `MAX_MATCHED_LENGTH`, look-alike letters made Latin,
  * spaces collapsed within lines, empty lines dropped, trimmed.
  */
-export function matchedText(body: string): string {
+export function matchedText(body: string, ascii = isAscii(body)): string {
   let t = body.length > MAX_MATCHED_LENGTH ? body.slice(0, MAX_MATCHED_LENGTH) : body;
-  if (NON_ASCII.test(t)) {
+  if (ascii) {
+    // Most messages are one line with single spaces: they skip the rebuilding replaces.
+    if (!ASCII_SPACE_OTHER_THAN_BLANK.test(t) && !t.includes('  ')) return t.trim();
+  } else {
     // NFKC turns the mathematical and full-width letters and digits into ASCII; the rest of
     // the look-alikes are mapped by hand. The rupee sign stays as it is.
     t = t
@@ -80,15 +83,21 @@ export function matchedText(body: string): string {
       .replace(LOOK_ALIKE_CHARS, (c) => LOOK_ALIKES[c] ?? c)
       .replace(MARKS, (c) => MARK_FOR[c] ?? '-');
   }
-  // Most messages are one line with single spaces: they skip the rebuilding replaces.
   if (HAS_BREAK.test(t)) t = t.replace(BREAKS, '\n');
-  if (NEEDS_COLLAPSE.test(t)) t = t.replace(SPACES, ' ');
+  if (SPACE_OTHER_THAN_BLANK.test(t) || t.includes('  ')) t = t.replace(SPACES, ' ');
   return t.trim();
 }
 
 const HAS_BREAK = /[\n\r\u2028\u2029\u0085]/;
-/** White space other than a space or a line break, or two spaces in a row. */
-const NEEDS_COLLAPSE = /[^\S \n]| {2}/;
+/** ASCII white space other than the blank. */
+const ASCII_SPACE_OTHER_THAN_BLANK = /[\t\n\v\f\r]/;
+/** White space other than the blank and the line feed (which a line break has become). */
+const SPACE_OTHER_THAN_BLANK = /[^\S \n]/;
+
+/** Whether a text holds only ASCII characters. */
+export function isAscii(text: string): boolean {
+  return !NON_ASCII.test(text);
+}
 
 /** The one-line form the built-in formats store as the raw SMS: white space runs as one space. */
 export function oneLine(body: string): string {
@@ -123,13 +132,22 @@ export type SenderKind =
   /** Any other name, such as a contact name the phone shows in place of the header. */
   | 'other';
 
+function letterCount(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i) | 0x20;
+    if (c >= 0x61 && c <= 0x7a) n++;
+  }
+  return n;
+}
+
 /** The kind of a message's sender address. */
 export function senderKind(source: string): SenderKind {
   const s = source.trim();
   if (s === '') return 'unknown';
   if (PHONE.test(s)) return 'phone';
   const m = HEADER.exec(s);
-  if (m && (m[1].match(/[A-Za-z]/g)?.length ?? 0) >= 3) {
+  if (m && letterCount(m[1]) >= 3) {
     return m[2]?.toUpperCase() === 'P' ? 'promotional' : 'header';
   }
   return 'other';
