@@ -20,6 +20,7 @@ import {
   unsavedText,
 } from './home-screen-state';
 import { LedgerIndex, matches } from '../engine/ledger-index';
+import { NO_REASON_MESSAGE, STORAGE_FULL_MESSAGE } from './failure-text';
 import { ScriptedNavigator } from './scripted-navigator';
 
 const NOW = LocalDateTime.local(2026, 6, 21, 20, 0);
@@ -180,6 +181,22 @@ describe('start-up pass', () => {
     });
     expect(stored()).toHaveLength(1);
     expect(state._transactions()[0]!.odometerKm).toBe(45210);
+  });
+
+  it.each([
+    ['an error without a message', new Error(''), NO_REASON_MESSAGE],
+    ['a thrown value that is not an error', undefined, NO_REASON_MESSAGE],
+    [
+      "the browser's quota error (no message)",
+      new DOMException('', 'QuotaExceededError'),
+      STORAGE_FULL_MESSAGE,
+    ],
+  ])('shows the start-up error for %s with a reason of its own', async (_what, error, reason) => {
+    const { host, state } = setup({ transactions: [entry()] });
+    host.fail('loadTransactions', error as Error);
+    await state._bootstrap();
+    expect(state._loading()).toBe(true);
+    expect(state._startupError()).toBe(reason);
   });
 
   it('shows why the first pass failed, and runs it again on retry', async () => {

@@ -45,6 +45,7 @@ import {
   mergedEntry,
 } from '../engine/ledger-index';
 import { LedgerSearch } from '../engine/ledger-search';
+import { failureReason } from './failure-text';
 import { LedgaroNavigator } from './navigator';
 
 export { _isSameFuelEvent } from '../engine/ledger-index';
@@ -337,7 +338,7 @@ export class _HomeScreenState {
     } catch (error) {
       console.warn('Ledgaro: the start-up pass failed', error);
       if (!this.shown) return;
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = failureReason(error);
       if (this._loading()) {
         this._startupError.set(reason);
       } else {

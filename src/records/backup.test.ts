@@ -155,6 +155,18 @@ describe('backup file', () => {
       variant({ budgets: { Fuel: '5000' } }),
       'This backup cannot be read: budgets.Fuel: expected a number above 0, got a string.',
     ],
+    [
+      'two entries under one id',
+      variant({
+        transactions: [fill.toJson(), salary.toJson(), { ...salary.toJson(), party: 'X' }],
+      }),
+      `This backup cannot be read: transactions[2].id: "${salary.id}" is also the id of transactions[1], and each entry needs an id of its own.`,
+    ],
+    [
+      'two schedules under one id',
+      variant({ schedules: [rent.toJson(), rent.toJson()] }),
+      `This backup cannot be read: schedules[1].id: "${rent.id}" is also the id of schedules[0], and each schedule needs an id of its own.`,
+    ],
   ])('refuses %s with a clear message', (_, text, message) => {
     let thrown: unknown;
     try {

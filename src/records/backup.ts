@@ -94,15 +94,38 @@ export function readBackup(text: string): LedgerBackup {
     );
   }
   const budgets = decoded[BUDGETS_KEY];
+  const transactions = readList(decoded['transactions'], 'transactions', (e, where) =>
+    ExpenseTransaction.fromJson(e, where),
+  );
+  const schedules = readList(decoded['schedules'], 'schedules', (e, where) =>
+    ScheduledTransaction.fromJson(e, where),
+  );
+  refuseRepeatedIds(transactions, 'transactions', 'entry');
+  refuseRepeatedIds(schedules, 'schedules', 'schedule');
   return {
-    transactions: readList(decoded['transactions'], 'transactions', (e, where) =>
-      ExpenseTransaction.fromJson(e, where),
-    ),
-    schedules: readList(decoded['schedules'], 'schedules', (e, where) =>
-      ScheduledTransaction.fromJson(e, where),
-    ),
+    transactions,
+    schedules,
     ...(budgets === undefined ? {} : { budgets: readBudgets(budgets, BUDGETS_KEY) }),
   };
+}
+
+/**
+ * A list whose ids repeat is refused: an edit or a delete finds its element by id, so two
+ * elements under one id would change together, and one edit would overwrite the other.
+ */
+function refuseRepeatedIds(list: readonly { id: string }[], name: string, noun: string): void {
+  const first = new Map<string, number>();
+  list.forEach(({ id }, i) => {
+    const earlier = first.get(id);
+    if (earlier === undefined) {
+      first.set(id, i);
+      return;
+    }
+    throw new DocumentFormatError(
+      `${name}[${i}].id`,
+      `${JSON.stringify(id)} is also the id of ${name}[${earlier}], and each ${noun} needs an id of its own`,
+    );
+  });
 }
 
 /**

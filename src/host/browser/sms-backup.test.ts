@@ -1,4 +1,5 @@
 import {
+  MAX_BACKUP_DEPTH,
   parseSmsBackupStream,
   repairSurrogateReferences,
   SmsBackupError,
@@ -150,6 +151,27 @@ describe('parseSmsBackupStream', () => {
     await expect(parse(['<smses>\n\n<sms body="&nope;"/></smses>'])).rejects.toThrow(
       'This SMS backup is damaged near line 3 and could not be read. Nothing was imported.',
     );
+  });
+
+  it('refuses nesting past the deepest a backup has at once, reading no further', async () => {
+    // An endless file of nested tags: made as it is read, so only what the parser asks for exists.
+    let pulled = 0;
+    const endless = new ReadableStream<string>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(pulled === 1 ? '<smses>\n' : '<sms><x>'.repeat(50_000));
+      },
+    });
+    await expect(parseSmsBackupStream(endless, () => undefined)).rejects.toThrow(
+      `This SMS backup is nested deeper than a backup ever is (more than ${MAX_BACKUP_DEPTH} levels, near line 2) and could not be read. Nothing was imported.`,
+    );
+    expect(pulled).toBeLessThanOrEqual(3);
+
+    const deepest = '<a>'.repeat(MAX_BACKUP_DEPTH - 1) + '</a>'.repeat(MAX_BACKUP_DEPTH - 1);
+    expect((await parse([`<smses>${deepest}</smses>`])).counts).toEqual({
+      imported: 0,
+      skipped: 0,
+    });
   });
 
   it('accepts a backup without messages', async () => {

@@ -49,6 +49,20 @@ function damagedMessage(line: number | undefined): string {
   return `This SMS backup is damaged${where} and could not be read. Nothing was imported.`;
 }
 
+/**
+ * The deepest nesting of elements read. A backup is shallow (`<smses>`, `<sms>`; an MMS entry
+ * holds `<parts><part>` and `<addrs><addr>`, four levels): a file nested deeper is refused at
+ * the first element past this depth, before the parser's stack of open elements can grow.
+ */
+export const MAX_BACKUP_DEPTH = 16;
+
+function tooDeepMessage(line: number): string {
+  return (
+    `This SMS backup is nested deeper than a backup ever is (more than ${MAX_BACKUP_DEPTH} ` +
+    `levels, near line ${line}) and could not be read. Nothing was imported.`
+  );
+}
+
 /** The Date range: ±100,000,000 days from the epoch. */
 const MAX_DATE_MS = 8.64e15;
 const INTEGER_TEXT = /^-?\d{1,16}$/;
@@ -129,6 +143,7 @@ export async function parseSmsBackupStream(
       }
     }
     if (!tag.isSelfClosing) depth++;
+    if (depth > MAX_BACKUP_DEPTH) throw new SmsBackupError('damaged', tooDeepMessage(parser.line));
   });
   parser.on('closetag', (tag: SaxesTagPlain) => {
     if (!tag.isSelfClosing) depth--;
