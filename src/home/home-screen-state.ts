@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { BudgetLine, budgetLines, monthSpendOf } from '../engine/budgets';
 import { postDueSchedules } from '../engine/schedule-posting';
+import { CHANGED_ELSEWHERE_MESSAGE, isChangedElsewhere } from '../host/browser/tab-sync';
 import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceValue } from '../host/preferences';
 import {
@@ -253,6 +254,12 @@ export class _HomeScreenState {
       });
     } catch (error) {
       console.warn('Ledgaro: a change was not stored', error);
+      // Refused because another tab stored first: its lists are read and shown before the retry
+      // (queued after them) asks for the change again over them.
+      if (isChangedElsewhere(error)) {
+        void this._followStoredLists();
+        if (this.shown) this.navigator.showMessage(CHANGED_ELSEWHERE_MESSAGE);
+      }
       this.keepUnsaved(retry);
       return undefined;
     }
@@ -298,6 +305,26 @@ export class _HomeScreenState {
     this.showUnsaved();
   }
 
+  /**
+   * The stored lists changed under this controller (another tab of the app stored them): reads
+   * both again, in turn like a change, and shows them. Nothing is posted or stored. Before the
+   * lists have loaded there is nothing to follow; the start-up pass reads them.
+   */
+  async _followStoredLists(): Promise<void> {
+    try {
+      await this.changes.run(async () => {
+        if (this._loading()) return;
+        const transactions = await this.store.load();
+        const schedules = await this.store.loadSchedules();
+        if (!this.shown) return;
+        this.setTransactions(transactions);
+        this._schedules.set(schedules);
+      });
+    } catch (error) {
+      console.warn('Ledgaro: the lists stored elsewhere were not read', error);
+    }
+  }
+
   /** The start hook: the first start-up pass, not waited for. */
   start(): void {
     this.followMidnights();
@@ -309,7 +336,7 @@ export class _HomeScreenState {
    * something was posted), pick up the launching SMS, apply the lists, then check permissions and
    * open the launching SMS for review without waiting for either.
    */
-  async _bootstrap(): Promise<void> {
+  async _bootstrap(again = true): Promise<void> {
     let launched: ExpenseTransaction | undefined;
     try {
       const applied = await this.changes.run(async () => {
@@ -338,6 +365,9 @@ export class _HomeScreenState {
     } catch (error) {
       console.warn('Ledgaro: the start-up pass failed', error);
       if (!this.shown) return;
+      // Another tab stored between this pass's reads and its stores (both posting, say): once
+      // more over what it stored, which holds what it posted.
+      if (again && isChangedElsewhere(error)) return this._bootstrap(false);
       const reason = failureReason(error);
       if (this._loading()) {
         this._startupError.set(reason);

@@ -13,6 +13,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { BrowserHost } from '../host/browser-host';
+import { followsOtherTabs } from '../host/browser/tab-sync';
 import { NativeStore } from '../host/native-store';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { _HeroHeader } from '../views/hero-header';
@@ -353,6 +354,10 @@ export class HomeScreen implements OnInit {
 
   ngOnInit(): void {
     this.state.start();
+    // Another tab of the app stored the lists: show what it stored.
+    const unfollow = followsOtherTabs(this.host)
+      ? this.host.onStoredElsewhere(() => void this.state._followStoredLists())
+      : () => undefined;
     // Timers sleep while the page is hidden: coming back, the figures are drawn anew.
     const onVisible = () => {
       if (document.visibilityState === 'visible') this.state.tick();
@@ -362,6 +367,7 @@ export class HomeScreen implements OnInit {
     this.destroyRef.onDestroy(() => {
       clearTimeout(stopAnimating);
       document.removeEventListener('visibilitychange', onVisible);
+      unfollow();
       this.state.dispose();
     });
   }

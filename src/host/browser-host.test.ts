@@ -2,6 +2,8 @@ import { deleteDB, openDB } from 'idb';
 
 import {
   BrowserHost,
+  CHANGED_ELSEWHERE_MESSAGE,
+  DocumentChangedElsewhereError,
   SmsBackupError,
   type BrowserHostOptions,
   type ConsentActions,
@@ -119,7 +121,8 @@ describe('BrowserHost documents', () => {
       await expect(host.invokeMethod('saveTransactions', '["lost"]')).rejects.toThrow();
       vi.restoreAllMocks();
 
-      expect(durabilities).toEqual(['strict']);
+      expect(durabilities.length).toBeGreaterThan(0);
+      expect(durabilities.every((d) => d === 'strict')).toBe(true);
       expect(await host.invokeMethod('loadTransactions')).toBe('["previous"]');
       await host.close();
       expect(await newHost(name).invokeMethod('loadTransactions')).toBe('["previous"]');
@@ -293,6 +296,48 @@ describe('BrowserHost inbox', () => {
       'kept two',
     ]);
     expect(await inboxRecords(name)).toBe(2);
+  });
+});
+
+describe('BrowserHost in two tabs', () => {
+  it.each([
+    ['saveTransactions', 'loadTransactions'],
+    ['saveSchedules', 'loadSchedules'],
+  ])('%s never stores over what another tab stored since this one read', async (save, load) => {
+    const name = freshDatabase();
+    const [a, b] = [newHost(name), newHost(name)];
+    const heard: string[] = [];
+    a.onStoredElsewhere(() => heard.push('a'));
+    b.onStoredElsewhere(() => heard.push('b'));
+    await a.invokeMethod(save, '["first"]');
+    await vi.waitFor(() => expect(heard).toEqual(['b']));
+    expect(await b.invokeMethod(load)).toBe('["first"]');
+
+    await b.invokeMethod(save, '["first","b"]');
+    const stale = a.invokeMethod(save, '["first","a"]');
+    await expect(stale).rejects.toBeInstanceOf(DocumentChangedElsewhereError);
+    await expect(stale).rejects.toThrow(CHANGED_ELSEWHERE_MESSAGE);
+    expect(await b.invokeMethod(load)).toBe('["first","b"]');
+    await vi.waitFor(() => expect(heard).toEqual(['b', 'a']));
+
+    // Read again, the tab stores; now the other one is behind.
+    expect(await a.invokeMethod(load)).toBe('["first","b"]');
+    await a.invokeMethod(save, '["first","b","a"]');
+    await expect(b.invokeMethod(save, '[]')).rejects.toBeInstanceOf(DocumentChangedElsewhereError);
+    await b.close();
+    expect(await newHost(name).invokeMethod(load)).toBe('["first","b","a"]');
+  });
+
+  it('reads and stores a document stored before documents had revisions', async () => {
+    const name = freshDatabase();
+    await newHost(name).invokeMethod('loadTransactions');
+    const db = await openDB(name);
+    await db.put('documents', '["old"]', 'transactions');
+    db.close();
+    const host = newHost(name);
+    expect(await host.invokeMethod('loadTransactions')).toBe('["old"]');
+    await host.invokeMethod('saveTransactions', '["new"]');
+    expect(await host.invokeMethod('loadTransactions')).toBe('["new"]');
   });
 });
 

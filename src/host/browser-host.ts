@@ -12,6 +12,7 @@ import {
   scanInbox,
   type ImportProgress,
 } from './browser/sms-inbox';
+import { DocumentRevisions, type FollowsOtherTabs } from './browser/tab-sync';
 import {
   LEDGARO_CHANNEL,
   MissingHostHandlerError,
@@ -26,6 +27,13 @@ export {
   type SmsBackupProblem,
 } from './browser/sms-backup';
 export type { ImportProgress } from './browser/sms-inbox';
+export {
+  CHANGED_ELSEWHERE_MESSAGE,
+  DocumentChangedElsewhereError,
+  followsOtherTabs,
+  isChangedElsewhere,
+  type FollowsOtherTabs,
+} from './browser/tab-sync';
 
 /** What the browser host may do, as "permissionStatus" reports it. */
 export interface HostPermissionStatus {
@@ -68,7 +76,7 @@ const IMPORT_LOCK = 'ledgaro-sms-import';
  * the launching SMS, an imported SMS backup is the inbox, and the app's consent sheet is the
  * permission request.
  */
-export class BrowserHost implements HostChannel {
+export class BrowserHost implements HostChannel, FollowsOtherTabs {
   readonly name = LEDGARO_CHANNEL;
 
   private consent: ConsentPrompt | undefined;
@@ -76,6 +84,8 @@ export class BrowserHost implements HostChannel {
   private database: Promise<LedgaroDb> | undefined;
   private persistenceAsked = false;
   private sharedMessage: SharedMessage | null;
+  /** The documents' revisions this tab has seen; a store over a newer one is refused. */
+  private readonly revisions = new DocumentRevisions();
   /** Imports of this host, one after another, where the browser has no Web Locks. */
   private importQueue: Promise<unknown> = Promise.resolve();
   /** Set while the user's own tap asks for the permissions (see `whileUserAsks`). */
@@ -161,8 +171,17 @@ export class BrowserHost implements HostChannel {
     };
   }
 
+  /**
+   * Calls `listener` whenever another tab (or window) of the app stored a document, so that
+   * this one reads the lists again; gives the function that stops it.
+   */
+  onStoredElsewhere(listener: () => void): () => void {
+    return this.revisions.onStoredElsewhere(listener);
+  }
+
   /** Closes the database connection; the next call opens it again. */
   async close(): Promise<void> {
+    this.revisions.close();
     const database = this.database;
     this.database = undefined;
     if (database !== undefined) (await database.catch(() => undefined))?.close();
@@ -194,7 +213,7 @@ export class BrowserHost implements HostChannel {
   }
 
   private async loadDocument(key: DocumentKey): Promise<string | null> {
-    const text: unknown = await (await this.db()).get('documents', key);
+    const text = await this.revisions.load(await this.db(), key);
     if (text === undefined) return null;
     if (typeof text !== 'string') throw new Error(`The stored ${key} document is not text.`);
     this.lastSeen.set(key, text);
@@ -204,7 +223,9 @@ export class BrowserHost implements HostChannel {
   /**
    * Stores a document in one transaction with strict durability, and answers only once the
    * transaction has completed (its data is on disk). A failed or aborted transaction fails the
-   * call and leaves the previous document in place.
+   * call and leaves the previous document in place. A document that another tab stored after
+   * this one last read it is not overwritten: the call fails with
+   * `DocumentChangedElsewhereError` (see `tab-sync.ts`).
    *
    * A document equal to the one this host last read or stored is compared, in the same
    * transaction, with the stored one (another tab may have stored a different one since) and not
@@ -219,12 +240,7 @@ export class BrowserHost implements HostChannel {
     if (typeof argument !== 'string') {
       throw new TypeError(`"${method}" takes the document as text.`);
     }
-    const tx = (await this.db()).transaction('documents', 'readwrite', { durability: 'strict' });
-    const store = async (): Promise<void> => {
-      if (this.lastSeen.get(key) === argument && (await tx.store.get(key)) === argument) return;
-      await tx.store.put(argument, key);
-    };
-    await Promise.all([store(), tx.done]);
+    await this.revisions.save(await this.db(), key, argument, this.lastSeen.get(key) === argument);
     this.lastSeen.set(key, argument);
   }
 

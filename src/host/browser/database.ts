@@ -14,7 +14,8 @@ import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from '
  *   record of a thousand: a backup of 100,000 messages stored one per record took close to a
  *   minute in Chromium, in groups a fraction of a second.
  * - "meta": small facts: the current inbox generation, whether a backup was ever imported, and
- *   whether the consent sheet was ever closed.
+ *   whether the consent sheet was ever closed, and each document's revision (how many times it
+ *   was stored; see `tab-sync.ts`).
  */
 export interface LedgaroDbSchema extends DBSchema {
   documents: { key: DocumentKey; value: string };
@@ -25,7 +26,12 @@ export interface LedgaroDbSchema extends DBSchema {
 export type DocumentKey = 'transactions' | 'schedules';
 /** [generation, start of the UTC day in ms, position in the backup file of the first message]. */
 export type InboxKey = [number, number, number];
-export type MetaKey = 'inboxGeneration' | 'smsBackupImported' | 'consentClosed';
+export type MetaKey =
+  | 'inboxGeneration'
+  | 'smsBackupImported'
+  | 'consentClosed'
+  | 'transactionsRevision'
+  | 'schedulesRevision';
 
 export interface StoredSms {
   body: string;

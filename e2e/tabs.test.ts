@@ -1,0 +1,251 @@
+import { writeFile } from 'node:fs/promises';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Two tabs of one browser on one ledger, changing it in turn through the screens: adds, edits,
+// deletes, restores and starts. The second tab either follows the first through the browser's
+// channel between tabs, or, when it hears nothing (the channel is silenced there), has each store
+// over a change it has not read refused, shows the other tab's lists, and stores its own change
+// on "Retry". Either way the stored ledger ends holding every change, as if all had been made one
+// after the other in one tab.
+
+type Action = 'add' | 'edit' | 'delete' | 'restore' | 'start';
+
+const CHANGED_ELSEWHERE =
+  'The ledger was changed in another tab, so this change was not saved. This tab now shows the other changes.';
+
+function entryJson(id: string, party: string, amount: number): Record<string, unknown> {
+  return {
+    id,
+    kind: 'debit',
+    amount,
+    party,
+    category: 'Other',
+    date: `2026-06-${10 + Number(id)}T10:00:00.000`,
+    note: '',
+    reference: '',
+    source: '',
+    rawSms: '',
+    fuelLitres: null,
+    fuelType: null,
+    odometerKm: null,
+    linkedReference: '',
+  };
+}
+
+/** Each tab edits and deletes entries of its own, so both changes can stand side by side. */
+const SEEDED = ['Shop A', 'Shop B', 'Shop C', 'Shop D'];
+const OWN = [
+  { edit: 'Shop A', delete: 'Shop C', add: 'Added in one' },
+  { edit: 'Shop B', delete: 'Shop D', add: 'Added in two' },
+];
+const RESTORED = [...SEEDED, 'Restored R'];
+
+async function storedParties(page: Page): Promise<string[]> {
+  const text = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('ledgaro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction('documents')
+            .objectStore('documents')
+            .get('transactions');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result as string);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  return (JSON.parse(text) as { party: string }[]).map((t) => t.party).sort();
+}
+
+function tile(page: Page, party: string): Locator {
+  return page.locator('ledgaro-transaction-tile').filter({ hasText: party });
+}
+
+function topDialog(page: Page): Locator {
+  return page.locator('mat-dialog-container').last();
+}
+
+async function openHome(page: Page): Promise<void> {
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
+  const sheet = page.locator('mat-bottom-sheet-container');
+  await sheet.waitFor({ timeout: 2000 }).catch(() => undefined);
+  if (await sheet.isVisible()) {
+    await sheet.getByRole('button', { name: 'Done' }).tap();
+    await expect(sheet).toHaveCount(0);
+  }
+}
+
+/** Makes one change in a tab; resolves once the tab has stored it or said it was refused. */
+async function act(page: Page, action: Action, tab: number, backup: string): Promise<void> {
+  const own = OWN[tab]!;
+  switch (action) {
+    case 'add': {
+      await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+      const review = topDialog(page);
+      await review.getByLabel('Merchant or sender').fill(own.add);
+      await review.getByLabel('Amount').fill('42');
+      await review.getByRole('button', { name: 'Save offline' }).tap();
+      break;
+    }
+    case 'edit': {
+      await tile(page, own.edit).getByRole('button').first().tap();
+      const review = topDialog(page);
+      await review.getByLabel('Merchant or sender').fill(`${own.edit} edited`);
+      await review.getByRole('button', { name: 'Update entry' }).tap();
+      break;
+    }
+    case 'delete': {
+      await tile(page, own.delete).getByRole('button', { name: 'Transaction actions' }).tap();
+      await page.locator('mat-bottom-sheet-container').getByText('Delete transaction').tap();
+      await topDialog(page).getByRole('button', { name: 'Delete' }).tap();
+      break;
+    }
+    case 'restore': {
+      await page.getByRole('button', { name: 'Settings' }).tap();
+      const chooser = page.waitForEvent('filechooser');
+      await topDialog(page).getByRole('button', { name: 'Restore from backup' }).tap();
+      await (await chooser).setFiles(backup);
+      const confirm = topDialog(page);
+      await expect(confirm.getByRole('heading', { name: 'Restore backup?' })).toBeVisible();
+      await confirm.getByRole('button', { name: 'Restore', exact: true }).tap();
+      await expect(page.locator('mat-dialog-container')).toHaveCount(1);
+      await topDialog(page).getByRole('button', { name: 'Done' }).tap();
+      break;
+    }
+    case 'start':
+      await page.reload();
+      await openHome(page);
+      break;
+  }
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+}
+
+async function openTwoTabs(context: BrowserContext, silenced: boolean): Promise<[Page, Page]> {
+  const one = await context.newPage();
+  await one.goto('/');
+  await openHome(one);
+  await one.evaluate(
+    (text) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ledgaro');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').put(text, 'transactions');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    JSON.stringify(SEEDED.map((party, i) => entryJson(String(i + 1), party, 100 + i))),
+  );
+  await one.reload();
+  await openHome(one);
+  const two = await context.newPage();
+  if (silenced) {
+    // This tab hears nothing from the others: its stale stores meet the stored revision.
+    await two.addInitScript(() => {
+      BroadcastChannel.prototype.addEventListener = () => undefined;
+      Object.defineProperty(BroadcastChannel.prototype, 'onmessage', { set: () => undefined });
+    });
+  }
+  await two.goto('/');
+  await openHome(two);
+  await expect(tile(two, 'Shop D')).toHaveCount(1);
+  return [one, two];
+}
+
+/** Whose turn, and what: tab 0 is "one", tab 1 is "two". */
+const STEPS: [number, Action][] = [
+  [0, 'add'],
+  [1, 'delete'],
+  [0, 'edit'],
+  [1, 'add'],
+  [0, 'restore'],
+  [1, 'edit'],
+  [0, 'delete'],
+  [1, 'start'],
+  [0, 'start'],
+  [1, 'restore'],
+  [0, 'add'],
+  [1, 'add'],
+];
+
+/** The parties the ledger holds after `action` in `tab`. */
+function apply(parties: string[], tab: number, action: Action): string[] {
+  const own = OWN[tab]!;
+  if (action === 'add') return [...parties, own.add];
+  if (action === 'edit') return parties.map((p) => (p === own.edit ? `${p} edited` : p));
+  if (action === 'delete') return parties.filter((p) => p !== own.delete);
+  if (action === 'restore') return [...RESTORED];
+  return parties;
+}
+
+for (const silenced of [false, true]) {
+  test(`two tabs changing one ledger in turn lose nothing, ${silenced ? 'one hearing nothing of the other' : 'each following the other'}`, async ({
+    browser,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const backup = testInfo.outputPath('backup.json');
+    await writeFile(
+      backup,
+      JSON.stringify({
+        app: 'Ledgaro',
+        format: 1,
+        exportedAt: '2026-06-21T20:00:00.000',
+        transactions: RESTORED.map((party, i) => entryJson(String(i + 1), party, 100 + i)),
+        schedules: [],
+      }),
+    );
+    const { baseURL, timezoneId, locale, viewport, isMobile, hasTouch } = testInfo.project.use;
+    const context = await browser.newContext({
+      baseURL,
+      timezoneId,
+      locale,
+      viewport,
+      isMobile,
+      hasTouch,
+    });
+    try {
+      const tabs = await openTwoTabs(context, silenced);
+      let parties = [...SEEDED];
+      /** Whether tab two holds lists older than the stored ones (it heard nothing since). */
+      let twoBehind = false;
+      for (const [tab, action] of STEPS) {
+        await test.step(`${tab === 0 ? 'one' : 'two'}: ${action}`, async () => {
+          const page = tabs[tab]!;
+          const other = tabs[1 - tab]!;
+          // The tab a user works in is the one in front; a tab behind runs its animations late.
+          await page.bringToFront();
+          await act(page, action, tab, backup);
+          if (tab === 1 && twoBehind && action !== 'start') {
+            const refused = page.locator('mat-snack-bar-container').filter({
+              hasText: CHANGED_ELSEWHERE,
+            });
+            await expect(refused).toBeVisible();
+            await refused.getByRole('button', { name: 'Retry' }).tap();
+          }
+          parties = apply(parties, tab, action);
+          await expect.poll(() => storedParties(page)).toEqual([...parties].sort());
+          if (tab === 1) twoBehind = false;
+          else if (action !== 'start') twoBehind = silenced;
+          // Each tab shows what is stored, the other one by following it, unless it hears nothing.
+          await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(parties.length);
+          if (!(silenced && tab === 0)) {
+            await expect(other.locator('ledgaro-transaction-tile')).toHaveCount(parties.length);
+            for (const party of parties) await expect(tile(other, party)).not.toHaveCount(0);
+          }
+        });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+}
