@@ -5,8 +5,8 @@ import { expect, test } from './fixtures';
 // Two tabs of one browser on one ledger, changing it in turn through the screens: adds, edits,
 // deletes, restores and starts. The second tab either follows the first through the browser's
 // channel between tabs, or, when it hears nothing (the channel is silenced there), has each store
-// over a change it has not read refused, shows the other tab's lists, and stores its own change
-// on "Retry". Either way the stored ledger ends holding every change, as if all had been made one
+// over a change it has not read refused, says so, shows the other tab's lists, and stores its
+// own change on the "Retry" of the bar of changes not saved. Either way the stored ledger ends holding every change, as if all had been made one
 // after the other in one tab.
 
 type Action = 'add' | 'edit' | 'delete' | 'restore' | 'start';
@@ -226,11 +226,12 @@ for (const silenced of [false, true]) {
           await page.bringToFront();
           await act(page, action, tab, backup);
           if (tab === 1 && twoBehind && action !== 'start') {
-            const refused = page.locator('mat-snack-bar-container').filter({
-              hasText: CHANGED_ELSEWHERE,
-            });
-            await expect(refused).toBeVisible();
-            await refused.getByRole('button', { name: 'Retry' }).tap();
+            const bars = page.locator('mat-snack-bar-container');
+            await expect(bars.filter({ hasText: CHANGED_ELSEWHERE })).toBeVisible();
+            // Then the bar of the change that waits, with "Retry".
+            const waiting = bars.filter({ hasText: 'The change was not saved.' });
+            await expect(waiting).toBeVisible({ timeout: 10_000 });
+            await waiting.getByRole('button', { name: 'Retry' }).tap();
           }
           parties = apply(parties, tab, action);
           await expect.poll(() => storedParties(page)).toEqual([...parties].sort());
