@@ -131,23 +131,29 @@ describe('BrowserHost documents', () => {
 });
 
 describe('BrowserHost unchanged documents', () => {
-  it('does not write a document equal to the stored one, but writes over another tab', async () => {
+  it('does not write a document equal to the stored one, and writes over another tab only once it has read it', async () => {
     const name = freshDatabase();
     const host = newHost(name);
     const otherTab = newHost(name);
     const puts = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const documentPuts = () =>
+      puts.mock.contexts.filter((store) => (store as IDBObjectStore).name === 'documents').length;
 
     await host.invokeMethod('saveTransactions', '["a"]');
     await host.invokeMethod('saveTransactions', '["a"]');
-    expect(puts).toHaveBeenCalledTimes(1);
+    expect(documentPuts()).toBe(1);
 
     expect(await otherTab.invokeMethod('loadTransactions')).toBe('["a"]');
     await otherTab.invokeMethod('saveTransactions', '["a"]');
-    expect(puts).toHaveBeenCalledTimes(1);
+    expect(documentPuts()).toBe(1);
 
     await otherTab.invokeMethod('saveTransactions', '["b"]');
+    await expect(host.invokeMethod('saveTransactions', '["a"]')).rejects.toBeInstanceOf(
+      DocumentChangedElsewhereError,
+    );
+    expect(await host.invokeMethod('loadTransactions')).toBe('["b"]');
     await host.invokeMethod('saveTransactions', '["a"]');
-    expect(puts).toHaveBeenCalledTimes(3);
+    expect(documentPuts()).toBe(3);
     expect(await otherTab.invokeMethod('loadTransactions')).toBe('["a"]');
   });
 });
