@@ -163,5 +163,6 @@ describe('parseSmsBackupStream on any text', () => {
       }),
       { numRuns: 1000 },
     );
-  });
+    // A thousand parses: a limit for a hang, not for speed (the machine may be busy).
+  }, 120_000);
 });
