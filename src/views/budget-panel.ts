@@ -44,7 +44,7 @@ export function _overBudgetText(names: readonly string[]): string {
       font-size: 14px;
       line-height: 20px;
       font-weight: 700;
-      color: #101828;
+      color: var(--ledgaro-ink-strong, #101828);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -54,11 +54,11 @@ export function _overBudgetText(names: readonly string[]): string {
       font-size: 13.5px;
       line-height: 20px;
       font-weight: 600;
-      color: #344054;
+      color: var(--ledgaro-ink-body, #344054);
     }
     :host(.over) .amounts,
     .over-by {
-      color: #b42318;
+      color: var(--ledgaro-debit, #b42318);
     }
     .over-by {
       display: block;
@@ -71,7 +71,7 @@ export function _overBudgetText(names: readonly string[]): string {
       margin-top: 6px;
       height: 6px;
       border-radius: 3px;
-      background: #edf0ea;
+      background: var(--ledgaro-fill, #edf0ea);
       overflow: hidden;
     }
     .bar {
@@ -128,14 +128,14 @@ export class _BudgetRow {
       display: block;
       margin-top: 16px;
       padding-top: 14px;
-      border-top: 1px solid #edf0ea;
+      border-top: 1px solid var(--ledgaro-fill, #edf0ea);
     }
     .title {
       margin: 0;
       font-size: 14px;
       line-height: 20px;
       font-weight: 800;
-      color: #101828;
+      color: var(--ledgaro-ink-strong, #101828);
     }
     .alert {
       display: flex;
@@ -144,8 +144,8 @@ export class _BudgetRow {
       margin: 10px 0 0;
       padding: 8px 10px;
       border-radius: 8px;
-      background: #fef3f2;
-      color: #b42318;
+      background: var(--ledgaro-debit-container, #fef3f2);
+      color: var(--ledgaro-debit, #b42318);
       font-size: 13.5px;
       line-height: 20px;
       font-weight: 700;
