@@ -486,86 +486,98 @@ test('a message shared while offline opens for review from the service worker', 
   expect(new URL(page.url()).search).toBe('');
 });
 
-test('no screen has a serious accessibility problem', async ({ page }) => {
-  await openHome(page);
-  await seedDocuments(page, {
-    transactions: JSON.stringify([
-      entryJson({
-        id: '1',
-        party: 'JIO-BP PUMP',
-        category: 'Fuel',
-        fuelLitres: 20,
-        odometerKm: 100,
-      }),
-      entryJson({ id: '2', party: 'Tea stall', category: 'Food', date: '2026-01-02T10:00:00.000' }),
-    ]),
-    schedules: JSON.stringify([
-      {
-        id: 's',
-        kind: 'debit',
-        amount: 499,
-        party: 'Phone bill',
-        category: 'Bills',
-        nextDate: '2099-01-05T00:00:00.000',
-        cycle: 'monthly',
-        note: '',
-        enabled: true,
-      },
-    ]),
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`no screen has a serious accessibility problem (${colorScheme} scheme)`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await openHome(page);
+    await seedDocuments(page, {
+      transactions: JSON.stringify([
+        entryJson({
+          id: '1',
+          party: 'JIO-BP PUMP',
+          category: 'Fuel',
+          fuelLitres: 20,
+          odometerKm: 100,
+        }),
+        entryJson({
+          id: '2',
+          party: 'Tea stall',
+          category: 'Food',
+          date: '2026-01-02T10:00:00.000',
+        }),
+      ]),
+      schedules: JSON.stringify([
+        {
+          id: 's',
+          kind: 'debit',
+          amount: 499,
+          party: 'Phone bill',
+          category: 'Bills',
+          nextDate: '2099-01-05T00:00:00.000',
+          cycle: 'monthly',
+          note: '',
+          enabled: true,
+        },
+      ]),
+    });
+    await page.reload();
+    await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(2, { timeout: 10_000 });
+    await closeConsentSheetIfShown(page);
+    const found: Record<string, string[]> = {};
+    found['home'] = await seriousA11yViolations(page);
+
+    // Review screen.
+    await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+    await expect(
+      topDialog(page).getByRole('heading', { name: 'Review transaction' }),
+    ).toBeVisible();
+    found['review'] = await seriousA11yViolations(page);
+    await topDialog(page).getByRole('button', { name: 'Close' }).tap();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+    // Schedule editor.
+    await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
+    await expect(topDialog(page).getByRole('heading', { name: 'New schedule' })).toBeVisible();
+    found['schedule editor'] = await seriousA11yViolations(page);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+    // Settings.
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await expect(topDialog(page).getByRole('heading', { name: 'Backup' })).toBeVisible();
+    found['settings'] = await seriousA11yViolations(page);
+    await topDialog(page).getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+    // Consent sheet.
+    await page.getByRole('button', { name: 'SMS permissions' }).tap();
+    const sheet = page.locator('mat-bottom-sheet-container');
+    await expect(sheet.getByRole('heading', { name: 'Read SMS' })).toBeVisible();
+    found['consent sheet'] = await seriousA11yViolations(page);
+    await sheet.getByRole('button', { name: 'Done' }).tap();
+    await expect(sheet).toHaveCount(0);
+
+    // Delete confirmation, from a tile's actions.
+    await page
+      .locator('ledgaro-transaction-tile', { hasText: 'Tea stall' })
+      .getByRole('button', { name: 'Transaction actions' })
+      .tap();
+    await page.getByText('Delete transaction').tap();
+    await expect(topDialog(page).getByRole('heading', { name: 'Delete entry?' })).toBeVisible();
+    found['delete confirmation'] = await seriousA11yViolations(page);
+
+    expect(found).toEqual({
+      home: [],
+      review: [],
+      'schedule editor': [],
+      settings: [],
+      'consent sheet': [],
+      'delete confirmation': [],
+    });
   });
-  await page.reload();
-  await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(2, { timeout: 10_000 });
-  await closeConsentSheetIfShown(page);
-  const found: Record<string, string[]> = {};
-  found['home'] = await seriousA11yViolations(page);
-
-  // Review screen.
-  await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
-  await expect(topDialog(page).getByRole('heading', { name: 'Review transaction' })).toBeVisible();
-  found['review'] = await seriousA11yViolations(page);
-  await topDialog(page).getByRole('button', { name: 'Close' }).tap();
-  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
-
-  // Schedule editor.
-  await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
-  await expect(topDialog(page).getByRole('heading', { name: 'New schedule' })).toBeVisible();
-  found['schedule editor'] = await seriousA11yViolations(page);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
-
-  // Settings.
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await expect(topDialog(page).getByRole('heading', { name: 'Backup' })).toBeVisible();
-  found['settings'] = await seriousA11yViolations(page);
-  await topDialog(page).getByRole('button', { name: 'Back', exact: true }).tap();
-  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
-
-  // Consent sheet.
-  await page.getByRole('button', { name: 'SMS permissions' }).tap();
-  const sheet = page.locator('mat-bottom-sheet-container');
-  await expect(sheet.getByRole('heading', { name: 'Read SMS' })).toBeVisible();
-  found['consent sheet'] = await seriousA11yViolations(page);
-  await sheet.getByRole('button', { name: 'Done' }).tap();
-  await expect(sheet).toHaveCount(0);
-
-  // Delete confirmation, from a tile's actions.
-  await page
-    .locator('ledgaro-transaction-tile', { hasText: 'Tea stall' })
-    .getByRole('button', { name: 'Transaction actions' })
-    .tap();
-  await page.getByText('Delete transaction').tap();
-  await expect(topDialog(page).getByRole('heading', { name: 'Delete entry?' })).toBeVisible();
-  found['delete confirmation'] = await seriousA11yViolations(page);
-
-  expect(found).toEqual({
-    home: [],
-    review: [],
-    'schedule editor': [],
-    settings: [],
-    'consent sheet': [],
-    'delete confirmation': [],
-  });
-});
+}
 
 test('the consent sheet, once closed, stays closed at later starts until the SMS icon opens it', async ({
   page,

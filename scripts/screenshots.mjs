@@ -1,7 +1,8 @@
 /* global document, localStorage */
 // `node scripts/screenshots.mjs`: the screenshots of the home screen, the review screen, the
 // schedule editor, the settings screen and the month's budgets in docs/screenshots (dashboard.png,
-// review.png, schedule-editor.png, settings.png, budgets.png). Builds
+// review.png, schedule-editor.png, settings.png, budgets.png), and of the home screen in the dark
+// scheme (dashboard-dark.png). Builds
 // the production app into dist/screenshots (LEDGARO_SKIP_BUILD=1 reuses it), stores a month of one
 // person's money in the browser host's database and photographs the home screen in Debian's
 // Chromium at the phone viewport of the end-to-end tests (412×915).
@@ -81,8 +82,22 @@ try {
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(shots, 'budgets.png') });
   await context.close();
+
+  // The home screen again, with the system set to dark.
+  const dark = await phoneContext(bench.browser, bench.baseURL, { deviceScaleFactor: 1 });
+  const darkPage = await dark.newPage();
+  await darkPage.emulateMedia({ colorScheme: 'dark' });
+  await darkPage.clock.setFixedTime(new Date(MONTH_LEDGER_NOW));
+  await seedLedger(darkPage, monthLedgerDocuments());
+  await darkPage.goto('/');
+  await closeConsentSheet(darkPage);
+  await darkPage.locator('#recent-activity').waitFor();
+  await darkPage.evaluate(() => document.fonts.ready.then(() => undefined));
+  await darkPage.waitForTimeout(1000);
+  await darkPage.screenshot({ path: path.join(shots, 'dashboard-dark.png') });
+  await dark.close();
   console.log(
-    `Written to ${path.relative(process.cwd(), shots)}: dashboard.png, review.png, schedule-editor.png, settings.png, budgets.png`,
+    `Written to ${path.relative(process.cwd(), shots)}: dashboard.png, review.png, schedule-editor.png, settings.png, budgets.png, dashboard-dark.png`,
   );
 } finally {
   await bench.close();

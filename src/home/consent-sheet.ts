@@ -97,14 +97,14 @@ export interface ConsentData {
     }
     .lead {
       margin: 0 0 12px;
-      color: #475467;
+      color: var(--ledgaro-ink-soft);
     }
     .row {
       display: grid;
       grid-template-columns: 32px 1fr;
       gap: 4px 12px;
       padding: 12px 0;
-      border-top: 1px solid #e1e5dc;
+      border-top: 1px solid var(--ledgaro-card-border);
     }
     .row > button {
       grid-column: 2;
@@ -121,11 +121,11 @@ export interface ConsentData {
       margin: 2px 0;
     }
     .granted {
-      color: #067647;
+      color: var(--ledgaro-credit);
       font-weight: 600;
     }
     .error {
-      color: #b42318;
+      color: var(--ledgaro-debit);
       font-weight: 600;
     }
     .actions {

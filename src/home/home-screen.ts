@@ -206,7 +206,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
     :host {
       display: block;
       min-height: 100vh;
-      background: #f5f7f3;
+      background: var(--ledgaro-page);
       position: relative;
     }
     .loading {
@@ -218,10 +218,10 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
       max-width: 320px;
       padding: 24px;
       text-align: center;
-      color: #344054;
+      color: var(--ledgaro-ink-body);
     }
     .startup-error mat-icon {
-      color: #b42318;
+      color: var(--ledgaro-debit);
       font-size: 40px;
       width: 40px;
       height: 40px;
@@ -238,7 +238,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
     }
     .reason {
       word-break: break-word;
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
     }
     .pull {
       position: fixed;
@@ -249,7 +249,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
       height: 40px;
       margin-left: -20px;
       border-radius: 50%;
-      background: #fff;
+      background: var(--ledgaro-surface);
       box-shadow: 0 2px 6px rgb(0 0 0 / 20%);
       display: grid;
       place-items: center;
@@ -278,10 +278,10 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
       margin: 0;
       font-size: 22px;
       font-weight: 800;
-      color: #101828;
+      color: var(--ledgaro-ink-strong);
     }
     .count {
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
       font-weight: 600;
     }
     /* The chips scroll out to the screen's edges instead of being cut off at the page's inset. */
@@ -296,7 +296,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
     .no-match {
       margin: 8px 0;
       text-align: center;
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
     }
     .activity {
       margin-top: 8px;

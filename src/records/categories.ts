@@ -58,3 +58,14 @@ export function cssColor(argb: number, opacity = 1): string {
 /** Credit green and debit red, wherever an entry or a schedule is shown. */
 export const CREDIT_COLOR = 0xff067647;
 export const DEBIT_COLOR = 0xffb42318;
+
+/**
+ * The CSS colour of text in an ARGB colour. Credit green and debit red are the theme's own
+ * (`--ledgaro-credit`, `--ledgaro-debit`), which take lighter tones in the dark scheme, with the
+ * same colours as fallback; any other colour is itself.
+ */
+export function _inkColor(argb: number): string {
+  if (argb === CREDIT_COLOR) return `var(--ledgaro-credit, ${cssColor(argb)})`;
+  if (argb === DEBIT_COLOR) return `var(--ledgaro-debit, ${cssColor(argb)})`;
+  return cssColor(argb);
+}

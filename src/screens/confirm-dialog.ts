@@ -42,7 +42,7 @@ export interface ConfirmDialogData {
     }
     .confirm {
       --mat-button-filled-container-color: var(--ledgaro-debit);
-      --mat-button-filled-label-text-color: #fff;
+      --mat-button-filled-label-text-color: var(--ledgaro-on-debit);
     }
   `,
 })

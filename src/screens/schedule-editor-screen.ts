@@ -25,6 +25,7 @@ import {
   CREDIT_COLOR,
   DEBIT_COLOR,
   _categoryIcon,
+  _inkColor,
   categories,
   cssColor,
 } from '../records/categories';
@@ -56,7 +57,7 @@ import { focusFieldForKeyboard, noFieldFocusOnTouch } from './touch-focus';
   styles: `
     :host {
       display: block;
-      background: #fff;
+      background: var(--ledgaro-surface);
       border: 1px solid var(--ledgaro-card-border);
       border-radius: 16px;
       box-shadow:
@@ -137,10 +138,10 @@ export class _PreviewPill {
       width: 100%;
       min-height: 56px;
       padding: 8px 12px;
-      border: 1px solid #dde2da;
+      border: 1px solid var(--ledgaro-card-border);
       border-radius: 12px;
-      background: #f4f6f2;
-      color: #3f4a43;
+      background: var(--ledgaro-fill-soft);
+      color: var(--ledgaro-ink-body);
       font: inherit;
       cursor: pointer;
       transition:
@@ -188,7 +189,7 @@ export class _ScheduleTypeTile {
   readonly color = input.required<number>();
   readonly pressed = output<void>();
 
-  protected readonly css = computed(() => cssColor(this.color()));
+  protected readonly css = computed(() => _inkColor(this.color()));
   protected readonly tint = computed(() => cssColor(this.color(), 0.08));
   protected readonly badge = computed(() => cssColor(this.color(), 0.14));
 }
@@ -227,14 +228,14 @@ export class _ScheduleTypeTile {
       padding: 10px 12px 10px 10px;
       border: 1px solid var(--ledgaro-card-border);
       border-radius: 12px;
-      background: #fafbf9;
+      background: var(--ledgaro-fill-soft);
       color: var(--ledgaro-ink);
       font: inherit;
       text-align: start;
       cursor: pointer;
     }
     .row:active {
-      background: #eef3ee;
+      background: var(--ledgaro-fill);
     }
     .row:focus-visible {
       outline: 2px solid var(--mat-sys-primary);

@@ -308,8 +308,8 @@ export interface SettingsScreenData extends _SettingsResult {
       width: 40px;
       height: 40px;
       border-radius: 12px;
-      background: #eef6f0;
-      color: #0b5f3a;
+      background: var(--ledgaro-accent-container);
+      color: var(--ledgaro-on-accent-container);
       flex: none;
     }
     .backup-text {

@@ -354,7 +354,7 @@ export type SplashGatePhase = 'splash' | 'switching' | 'home';
       position: relative;
       z-index: 1;
       min-height: 100dvh;
-      background: #f5f7f3;
+      background: var(--ledgaro-page);
     }
     .home-layer.entering {
       opacity: 0;

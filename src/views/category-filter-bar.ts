@@ -48,13 +48,13 @@ export const FILTER_CHIPS: readonly string[] = ['All', ...categories];
     }
     mat-chip-option {
       --mat-chip-container-shape-radius: 999px;
-      --mat-chip-outline-color: #d0d5cc;
-      --mat-chip-elevated-container-color: #fff;
-      --mat-chip-elevated-selected-container-color: #0d2b1f;
-      --mat-chip-selected-label-text-color: #fff;
-      --mat-chip-with-icon-selected-icon-color: #75e0a7;
-      --mat-chip-selected-focus-state-layer-color: #fff;
-      --mat-chip-selected-hover-state-layer-color: #fff;
+      --mat-chip-outline-color: var(--ledgaro-outline);
+      --mat-chip-elevated-container-color: var(--ledgaro-surface);
+      --mat-chip-elevated-selected-container-color: var(--ledgaro-chip-selected);
+      --mat-chip-selected-label-text-color: var(--ledgaro-on-chip-selected);
+      --mat-chip-with-icon-selected-icon-color: var(--ledgaro-chip-selected-icon);
+      --mat-chip-selected-focus-state-layer-color: var(--ledgaro-on-chip-selected);
+      --mat-chip-selected-hover-state-layer-color: var(--ledgaro-on-chip-selected);
     }
     mat-chip-option mat-icon {
       font-size: 18px;

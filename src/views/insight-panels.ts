@@ -45,8 +45,8 @@ export type _CategoryTotal = readonly [category: string, total: number];
       height: 78px;
       box-sizing: border-box;
       padding: 0 12px;
-      background: #fff;
-      border: 1px solid #e1e5dc;
+      background: var(--ledgaro-surface);
+      border: 1px solid var(--ledgaro-card-border);
       border-radius: 8px;
       min-width: 0;
       animation: card-grow 500ms cubic-bezier(0.215, 0.61, 0.355, 1) both;
@@ -85,7 +85,7 @@ export type _CategoryTotal = readonly [category: string, total: number];
     .label {
       font-size: 12px;
       line-height: 16px;
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -99,7 +99,7 @@ export type _CategoryTotal = readonly [category: string, total: number];
       font-size: 17px;
       line-height: 22px;
       font-weight: 700;
-      color: #101828;
+      color: var(--ledgaro-ink-strong);
     }
   `,
 })
@@ -222,7 +222,7 @@ export class _InsightStrip {
       font-size: 14px;
       line-height: 20px;
       font-weight: 700;
-      color: #101828;
+      color: var(--ledgaro-ink-strong);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -232,13 +232,13 @@ export class _InsightStrip {
       font-size: 13.5px;
       line-height: 20px;
       font-weight: 600;
-      color: #344054;
+      color: var(--ledgaro-ink-body);
     }
     .track {
       margin-top: 6px;
       height: 6px;
       border-radius: 3px;
-      background: #edf0ea;
+      background: var(--ledgaro-fill);
       overflow: hidden;
     }
     .bar {
@@ -294,8 +294,8 @@ export function _categoryShare(total: number, spent: number): number {
   styles: `
     :host {
       display: block;
-      background: #fff;
-      border: 1px solid #e1e5dc;
+      background: var(--ledgaro-surface);
+      border: 1px solid var(--ledgaro-card-border);
       border-radius: 8px;
       padding: 14px 16px 16px;
     }
@@ -305,7 +305,7 @@ export function _categoryShare(total: number, spent: number): number {
       gap: 8px;
     }
     .icon {
-      color: #006c45;
+      color: var(--ledgaro-primary-ink);
       font-size: 22px;
       width: 22px;
       height: 22px;
@@ -316,7 +316,7 @@ export function _categoryShare(total: number, spent: number): number {
       font-size: 16px;
       line-height: 22px;
       font-weight: 700;
-      color: #101828;
+      color: var(--ledgaro-ink-strong);
     }
     .lead {
       flex: none;
@@ -327,8 +327,8 @@ export function _categoryShare(total: number, spent: number): number {
       font-size: 12.5px;
       line-height: 18px;
       font-weight: 700;
-      color: #067647;
-      background: #dcfae6;
+      color: var(--ledgaro-credit);
+      background: var(--ledgaro-credit-container);
       border-radius: 999px;
       padding: 3px 10px;
     }
@@ -336,7 +336,7 @@ export function _categoryShare(total: number, spent: number): number {
       margin: 12px 0 0;
       font-size: 13.5px;
       line-height: 20px;
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
     }
     .rows {
       display: flex;
@@ -388,8 +388,8 @@ export class _CategorySummary {
       flex-direction: column;
       align-items: center;
       text-align: center;
-      background: #fff;
-      border: 1px solid #e1e5dc;
+      background: var(--ledgaro-surface);
+      border: 1px solid var(--ledgaro-card-border);
       border-radius: 8px;
       padding: 28px 24px;
     }
@@ -400,7 +400,7 @@ export class _CategorySummary {
       display: grid;
       place-items: center;
       color: var(--mat-sys-primary, #006c45);
-      background: #e7f8ef;
+      background: var(--ledgaro-credit-container-soft);
     }
     .icon mat-icon {
       font-size: 28px;
@@ -412,13 +412,13 @@ export class _CategorySummary {
       font-size: 16px;
       line-height: 22px;
       font-weight: 700;
-      color: #101828;
+      color: var(--ledgaro-ink-strong);
     }
     .text {
       margin: 0;
       font-size: 13.5px;
       line-height: 20px;
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
       max-width: 320px;
     }
   `,

@@ -255,14 +255,19 @@ export class _LineChartPainter implements LineChartInputs {
 
   /**
    * Draws the chart into an area of `size` logical pixels of `ctx`: the grid, each line, then
-   * every label over all the lines.
+   * every label over all the lines. The grid lines are in `gridColor` (any CSS colour; the light
+   * scheme's grey unless given).
    */
-  paint(ctx: CanvasRenderingContext2D, size: ChartSize): void {
+  paint(
+    ctx: CanvasRenderingContext2D,
+    size: ChartSize,
+    gridColor: string = cssColor(GRID_COLOR),
+  ): void {
     if (!(size.width > 1 && size.height > 1)) return;
     ctx.save();
     ctx.font = LABEL_FONT;
     const layout = this.layout(size, (text) => measure(ctx, text));
-    ctx.strokeStyle = cssColor(GRID_COLOR);
+    ctx.strokeStyle = gridColor;
     ctx.lineWidth = 1;
     for (const y of layout.grid) {
       ctx.beginPath();
@@ -361,8 +366,9 @@ function ascent(ctx: CanvasRenderingContext2D, text: string): number {
 /**
  * Hosts a `<canvas>` that a `_LineChartPainter` draws on, at the host's size. The canvas's
  * backing store follows the device pixel ratio so the lines stay sharp on dense screens; the
- * chart is drawn again when the host is resized, when the fonts have loaded, and when a new
- * painter says it must be.
+ * chart is drawn again when the host is resized, when the fonts have loaded, when the system
+ * switches between light and dark, and when a new painter says it must be. The grid lines take
+ * the page's `--ledgaro-chart-grid` colour (as the canvas's CSS colour), so they suit the card in either scheme.
  */
 @Component({
   selector: 'ledgaro-line-chart',
@@ -379,6 +385,7 @@ function ascent(ctx: CanvasRenderingContext2D, text: string): number {
       inset: 0;
       width: 100%;
       height: 100%;
+      color: var(--ledgaro-chart-grid, #e6ebe5);
     }
   `,
 })
@@ -399,6 +406,8 @@ export class LineChart {
 
   constructor() {
     let observer: ResizeObserver | undefined;
+    let scheme: MediaQueryList | undefined;
+    const redraw = () => this.draw();
     afterNextRender(() => {
       this.size = { width: this.host.clientWidth, height: this.host.clientHeight };
       this.draw();
@@ -412,8 +421,13 @@ export class LineChart {
         observer.observe(this.host);
       }
       void document.fonts?.ready.then(() => this.draw());
+      scheme = window.matchMedia?.('(prefers-color-scheme: dark)');
+      scheme?.addEventListener('change', redraw);
     });
-    inject(DestroyRef).onDestroy(() => observer?.disconnect());
+    inject(DestroyRef).onDestroy(() => {
+      observer?.disconnect();
+      scheme?.removeEventListener('change', redraw);
+    });
     effect(() => {
       const next = this.painter();
       untracked(() => {
@@ -438,6 +452,8 @@ export class LineChart {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    painter.paint(ctx, { width, height });
+    // The canvas's CSS colour is the grid's, resolved for the scheme in use.
+    const grid = getComputedStyle(canvas).color;
+    painter.paint(ctx, { width, height }, grid === '' ? undefined : grid);
   }
 }

@@ -3,7 +3,7 @@ import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatRipple } from '@angular/material/core';
 import { MatIcon } from '@angular/material/icon';
 import { MatTooltip } from '@angular/material/tooltip';
-import { CREDIT_COLOR, DEBIT_COLOR, cssColor } from '../records/categories';
+import { CREDIT_COLOR, DEBIT_COLOR, _inkColor, cssColor } from '../records/categories';
 import { _date } from '../records/dates';
 import { TransactionKind } from '../records/expense-transaction';
 import { ScheduledTransaction, _cycleLabel } from '../records/scheduled-transaction';
@@ -55,7 +55,7 @@ export function _scheduleFigures(schedules: readonly ScheduledTransaction[]): {
     .label {
       font-size: 12px;
       line-height: 16px;
-      color: #475467;
+      color: var(--ledgaro-ink-soft);
     }
     .value-box {
       display: block;
@@ -75,7 +75,7 @@ export class _MiniMoneyPanel {
   readonly value = input.required<string>();
   /** ARGB colour of the value and, lightly, of the ground. */
   readonly color = input.required<number>();
-  protected readonly css = computed(() => cssColor(this.color()));
+  protected readonly css = computed(() => _inkColor(this.color()));
   protected readonly tint = computed(() => cssColor(this.color(), 0.08));
 }
 
@@ -140,8 +140,8 @@ export class _MiniMoneyPanel {
   styles: `
     :host {
       display: block;
-      background: #fff;
-      border: 1px solid #e1e5dc;
+      background: var(--ledgaro-surface);
+      border: 1px solid var(--ledgaro-card-border);
       border-radius: 8px;
       padding: 12px 8px 12px 16px;
     }
@@ -156,8 +156,8 @@ export class _MiniMoneyPanel {
       border-radius: 10px;
       display: grid;
       place-items: center;
-      color: #067647;
-      background: #dcfae6;
+      color: var(--ledgaro-credit);
+      background: var(--ledgaro-credit-container);
     }
     .badge mat-icon {
       font-size: 20px;
@@ -170,10 +170,10 @@ export class _MiniMoneyPanel {
       font-size: 16px;
       line-height: 22px;
       font-weight: 700;
-      color: #101828;
+      color: var(--ledgaro-ink-strong);
     }
     .add {
-      --mat-button-text-label-text-color: #067647;
+      --mat-button-text-label-text-color: var(--ledgaro-credit);
       --mat-button-text-label-text-weight: 700;
     }
     .totals {
@@ -186,7 +186,7 @@ export class _MiniMoneyPanel {
       margin: 12px 8px 2px 0;
       font-size: 13.5px;
       line-height: 20px;
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
     }
     .rows {
       margin-top: 8px;
@@ -214,7 +214,7 @@ export class _MiniMoneyPanel {
       overflow: hidden;
     }
     .main:focus-visible {
-      outline: 2px solid #006c45;
+      outline: 2px solid var(--ledgaro-primary-ink);
     }
     .avatar {
       flex: none;
@@ -223,12 +223,12 @@ export class _MiniMoneyPanel {
       border-radius: 50%;
       display: grid;
       place-items: center;
-      color: #b42318;
-      background: #ffe4e8;
+      color: var(--ledgaro-debit);
+      background: var(--ledgaro-debit-container);
     }
     .avatar.credit {
-      color: #067647;
-      background: #dcfae6;
+      color: var(--ledgaro-credit);
+      background: var(--ledgaro-credit-container);
     }
     .avatar mat-icon {
       font-size: 20px;
@@ -245,7 +245,7 @@ export class _MiniMoneyPanel {
       font-size: 14px;
       line-height: 20px;
       font-weight: 700;
-      color: #101828;
+      color: var(--ledgaro-ink-strong);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -253,7 +253,7 @@ export class _MiniMoneyPanel {
     .subtitle {
       font-size: 12px;
       line-height: 16px;
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -262,11 +262,11 @@ export class _MiniMoneyPanel {
       flex: none;
       font-size: 14px;
       font-weight: 700;
-      color: #101828;
+      color: var(--ledgaro-ink-strong);
     }
     .delete {
       flex: none;
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
     }
   `,
 })

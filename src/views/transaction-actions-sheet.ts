@@ -54,18 +54,18 @@ export type SheetChoice = 'edit' | 'delete';
       place-items: center;
     }
     .avatar.edit {
-      color: #087443;
-      background: #e7f8ef;
+      color: var(--ledgaro-on-credit-container);
+      background: var(--ledgaro-credit-container-soft);
     }
     .avatar.delete {
-      color: #b42318;
-      background: #ffe4e8;
+      color: var(--ledgaro-debit);
+      background: var(--ledgaro-debit-container);
     }
     .title {
       font-weight: 700;
     }
     .delete-title {
-      color: #b42318;
+      color: var(--ledgaro-debit);
     }
   `,
 })

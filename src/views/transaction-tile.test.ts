@@ -52,9 +52,16 @@ describe('TransactionTile', () => {
   }
 
   it.each([
-    ['debit', 'debit', 2317.99, '- Rs.2317.99', 'north_east', 'rgb(180, 35, 24)'],
-    ['credit', 'credit', 500, '+ Rs.500.00', 'south_west', 'rgb(6, 118, 71)'],
-    ['large debit', 'debit', 125000, '- Rs.125000.00', 'north_east', 'rgb(180, 35, 24)'],
+    ['debit', 'debit', 2317.99, '- Rs.2317.99', 'north_east', 'var(--ledgaro-debit, #b42318)'],
+    ['credit', 'credit', 500, '+ Rs.500.00', 'south_west', 'var(--ledgaro-credit, #067647)'],
+    [
+      'large debit',
+      'debit',
+      125000,
+      '- Rs.125000.00',
+      'north_east',
+      'var(--ledgaro-debit, #b42318)',
+    ],
   ] as const)(
     'shows a %s with its sign, arrow and colour',
     async (_, kind, amount, text, icon, color) => {

@@ -15,7 +15,7 @@ import { MatRipple } from '@angular/material/core';
 import { MatIcon } from '@angular/material/icon';
 import { MatTooltip } from '@angular/material/tooltip';
 import { firstValueFrom } from 'rxjs';
-import { CREDIT_COLOR, DEBIT_COLOR, cssColor } from '../records/categories';
+import { CREDIT_COLOR, DEBIT_COLOR, _inkColor, cssColor } from '../records/categories';
 import { _date } from '../records/dates';
 import { ExpenseTransaction, TransactionKind } from '../records/expense-transaction';
 import { MoneyFormat, formatRupees } from '../records/money-format';
@@ -143,8 +143,8 @@ export function _amountFontSize(text: string): number {
       align-items: center;
       height: 100%;
       box-sizing: border-box;
-      background: #fff;
-      border: 1px solid #e1e5dc;
+      background: var(--ledgaro-surface);
+      border: 1px solid var(--ledgaro-card-border);
       border-radius: 8px;
       overflow: hidden;
     }
@@ -166,7 +166,7 @@ export function _amountFontSize(text: string): number {
       overflow: hidden;
     }
     .main:focus-visible {
-      outline: 2px solid #006c45;
+      outline: 2px solid var(--ledgaro-primary-ink);
       outline-offset: -2px;
     }
     .avatar {
@@ -193,7 +193,7 @@ export function _amountFontSize(text: string): number {
       font-size: 14.5px;
       line-height: 18px;
       font-weight: 700;
-      color: #101828;
+      color: var(--ledgaro-ink-strong);
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -201,7 +201,7 @@ export function _amountFontSize(text: string): number {
     .subtitle {
       font-size: 12px;
       line-height: 16px;
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
       display: -webkit-box;
       -webkit-box-orient: vertical;
       -webkit-line-clamp: 2;
@@ -222,7 +222,7 @@ export function _amountFontSize(text: string): number {
       flex: none;
       /* Room for its 48 px touch target inside the row, which clips what overflows it. */
       margin-right: 4px;
-      color: #475467;
+      color: var(--ledgaro-ink-soft);
     }
   `,
 })
@@ -242,8 +242,8 @@ export class TransactionTile {
 
   protected readonly colors = computed(() =>
     this.transaction().kind === TransactionKind.credit
-      ? { fg: cssColor(CREDIT_COLOR), bg: cssColor(CREDIT_COLOR, 0.12), icon: 'south_west' }
-      : { fg: cssColor(DEBIT_COLOR), bg: cssColor(DEBIT_COLOR, 0.1), icon: 'north_east' },
+      ? { fg: _inkColor(CREDIT_COLOR), bg: cssColor(CREDIT_COLOR, 0.12), icon: 'south_west' }
+      : { fg: _inkColor(DEBIT_COLOR), bg: cssColor(DEBIT_COLOR, 0.1), icon: 'north_east' },
   );
   protected readonly subtitle = computed(() => _tileSubtitle(this.transaction()));
   private readonly moneyFormat = inject(MONEY_FORMAT);

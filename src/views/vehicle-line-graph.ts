@@ -120,11 +120,11 @@ export function _graphTitle(mileage: boolean, fuelSpend: boolean, odometer: bool
       height: 28px;
       padding: 0 10px;
       border-radius: 999px;
-      background: #f2f5f0;
-      border: 1px solid #e1e5dc;
+      background: var(--ledgaro-fill-soft);
+      border: 1px solid var(--ledgaro-card-border);
       font-size: 12.5px;
       font-weight: 700;
-      color: #344054;
+      color: var(--ledgaro-ink-body);
       white-space: nowrap;
     }
     .dot {
@@ -175,11 +175,11 @@ export class _CategoryPill {
   styles: `
     :host {
       display: block;
-      background: #fff;
-      border: 1px solid #e1e5dc;
+      background: var(--ledgaro-surface);
+      border: 1px solid var(--ledgaro-card-border);
       border-radius: 8px;
       padding: 14px 14px 16px;
-      color: #101828;
+      color: var(--ledgaro-ink-strong);
     }
     .title-line {
       display: flex;
@@ -187,7 +187,7 @@ export class _CategoryPill {
       gap: 8px;
     }
     .icon {
-      color: #006c45;
+      color: var(--ledgaro-primary-ink);
       font-size: 22px;
       width: 22px;
       height: 22px;
@@ -214,7 +214,7 @@ export class _CategoryPill {
       display: grid;
       place-items: center;
       font-size: 13.5px;
-      color: #667085;
+      color: var(--ledgaro-ink-faint);
     }
     .pills {
       display: flex;
