@@ -2,13 +2,19 @@
 // dist/bench (LEDGARO_SKIP_BUILD=1 reuses it), serves it on 127.0.0.1 and measures in Debian's
 // Chromium at the phone viewport of the end-to-end tests: the start of the dashboard over 50,000
 // stored entries against an empty ledger, the rows the activity list keeps in the page, the
-// longest frame while flinging through the list, and the first load's JavaScript. Prints a table
+// longest frame while flinging through the list, the time from a key typed in the activity search
+// to the drawn list, and the first load's JavaScript. Prints a table
 // and writes dist/bench/results.json. These are figures, not pass or fail checks.
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import path from 'node:path';
 import { BENCH_OUTPUT, buildForBench, startBench } from '../e2e/bench/harness.mjs';
-import { measureBundle, measureFling, measureStart } from '../e2e/bench/measures.mjs';
+import {
+  measureBundle,
+  measureFling,
+  measureSearch,
+  measureStart,
+} from '../e2e/bench/measures.mjs';
 
 const COUNT = Number(process.env['LEDGARO_BENCH_ENTRIES'] || 50_000);
 const RUNS = Number(process.env['LEDGARO_BENCH_RUNS'] || 5);
@@ -22,9 +28,11 @@ const bundle = measureBundle();
 const bench = await startBench();
 let start;
 let fling;
+let search;
 try {
   start = await measureStart(bench.browser, bench.baseURL, { count: COUNT, runs: RUNS });
   fling = await measureFling(bench.browser, bench.baseURL, { count: COUNT });
+  search = await measureSearch(bench.browser, bench.baseURL, { count: COUNT });
 } finally {
   await bench.close();
 }
@@ -84,6 +92,27 @@ const rows = [
     '',
   ],
   [
+    `(e) search, first key to drawn list, ${n} entries (makes the keys)`,
+    ms(search.first),
+    `idle frame ${fling.idle.median.toFixed(1)} ms`,
+    ratio(search.first, fling.idle.median),
+    '',
+  ],
+  [
+    `(e) search, median key to drawn list (${search.keys - 1} keys)`,
+    ms(search.median),
+    `idle frame ${fling.idle.median.toFixed(1)} ms`,
+    ratio(search.median, fling.idle.median),
+    '',
+  ],
+  [
+    '(e) search, longest key to drawn list',
+    ms(search.longest),
+    `idle frame ${fling.idle.median.toFixed(1)} ms`,
+    ratio(search.longest, fling.idle.median),
+    '',
+  ],
+  [
     '(d) first-load JavaScript, uncompressed',
     kB(bundle.bytes),
     'budget 600.0 kB',
@@ -115,6 +144,7 @@ for (const [name, bytes] of bundle.packages.slice(0, 15)) {
 }
 console.log(`Initial chunks: ${bundle.files.map((f) => `${f.name} ${kB(f.bytes)}`).join(', ')}`);
 console.log(`Last row after the scroll to the bottom: ${fling.jump.lastParty}`);
+console.log(`The search "merchant 12" showed ${search.found}`);
 
 const resultsFile = path.join(BENCH_OUTPUT, 'results.json');
 writeFileSync(
@@ -127,6 +157,7 @@ writeFileSync(
       count: COUNT,
       start,
       fling,
+      search,
       bundle,
     },
     null,

@@ -1,7 +1,7 @@
 /* global document, window, performance, requestAnimationFrame, MutationObserver, MessageChannel */
 // The in-browser measurements: the start of the dashboard over a large and an empty ledger, the
-// rows the activity list keeps in the page, the frames of a fling through the list, and the
-// JavaScript the first load needs. Each gives figures; none judges them.
+// rows the activity list keeps in the page, the frames of a fling through the list, typing in the
+// activity search, and the JavaScript the first load needs. Each gives figures; none judges them.
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -215,6 +215,72 @@ export async function measureFling(browser, baseURL, { count }) {
       idle: summary(idle),
       jump: { ...summary(jump), lastParty },
       fling: { ...summary(flung), distance: flungTo },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Page code: for each input event in the page, the milliseconds from its dispatch (before the
+ * app's own handler) to the end of the frame that follows it, which shows the searched list.
+ */
+function keystrokeProbe() {
+  window.ledgaroKeystrokes = [];
+  document.addEventListener(
+    'input',
+    () => {
+      const start = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.ledgaroKeystrokes.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+}
+
+/**
+ * (e): typing in the activity search over `count` entries, one key at a time, each waited for:
+ * "merchant 12" letter by letter (the first key also makes the search keys of the whole ledger),
+ * then the search taken back to nothing with Backspace (the list grows back to the whole ledger),
+ * then the amount "1850". Gives the first key's time, the median and longest of the others, and
+ * the items the list showed after "merchant 12".
+ */
+export async function measureSearch(browser, baseURL, { count }) {
+  const context = await phoneContext(browser, baseURL);
+  try {
+    const page = await context.newPage();
+    await seedLedger(page, { transactions: { count, nowMs: Date.now() } });
+    await page.goto('/');
+    await page.locator('#recent-activity').waitFor({ timeout: 60_000 });
+    await closeConsentSheet(page);
+    await page.waitForTimeout(2000);
+    const field = page.getByRole('searchbox', { name: 'Search activity' });
+    await field.tap();
+    await page.evaluate(`(${keystrokeProbe})()`);
+    const press = async (key) => {
+      const before = await page.evaluate(() => window.ledgaroKeystrokes.length);
+      await page.keyboard.press(key);
+      await page.waitForFunction((n) => window.ledgaroKeystrokes.length > n, before);
+    };
+    const query = 'merchant 12';
+    for (const key of query) await press(key === ' ' ? 'Space' : key);
+    const found = await page.locator('.activity-heading .count').textContent();
+    for (let i = 0; i < query.length; i++) await press('Backspace');
+    const whole = await page.locator('.activity-heading .count').textContent();
+    if (whole !== `${count} items`) throw new Error(`the cleared search shows "${whole}"`);
+    for (const key of '1850') await press(key);
+    const times = await page.evaluate(() => window.ledgaroKeystrokes);
+    const rest = times.slice(1);
+    return {
+      keys: times.length,
+      first: times[0],
+      median: median(rest),
+      longest: Math.max(...rest),
+      times,
+      found,
     };
   } finally {
     await context.close();

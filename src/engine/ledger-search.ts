@@ -81,6 +81,15 @@ export class LedgerSearch {
 
   constructor(readonly list: readonly ExpenseTransaction[]) {}
 
+  /** Makes the keys now, ahead of the first search (when the search field gets the focus). */
+  prepare(): void {
+    this.keyList();
+  }
+
+  private keyList(): readonly SearchKey[] {
+    return (this.keys ??= this.list.map(keyOf));
+  }
+
   /**
    * The entries of the list, in its order, in `category` ("All" for any) that every word of
    * `query` finds. With no words and "All", the list itself.
@@ -92,7 +101,7 @@ export class LedgerSearch {
     if (terms.length === 0) {
       return anyCategory ? list : list.filter((entry) => entry.category === category);
     }
-    const keys = (this.keys ??= list.map(keyOf));
+    const keys = this.keyList();
     const found: ExpenseTransaction[] = [];
     for (let i = 0; i < list.length; i++) {
       const entry = list[i]!;

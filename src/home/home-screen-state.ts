@@ -540,6 +540,11 @@ export class _HomeScreenState {
     this._categoryFilter.set(name);
   }
 
+  /** The search field has the focus: the search keys are made before the first key is typed. */
+  _prepareSearch(): void {
+    this.search().prepare();
+  }
+
   /** The words of the activity search, as typed. */
   _searchActivity(query: string): void {
     this._searchQuery.set(query);

@@ -159,6 +159,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
             <ledgaro-activity-search-field
               [query]="state._searchQuery()"
               (queryChange)="state._searchActivity($event)"
+              (focusin)="state._prepareSearch()"
             />
             <ledgaro-category-filter-bar
               [selected]="state._categoryFilter()"
