@@ -144,7 +144,7 @@ export class _BudgetRow {
       margin: 10px 0 0;
       padding: 8px 10px;
       border-radius: 8px;
-      background: var(--ledgaro-debit-container, #fef3f2);
+      background: var(--ledgaro-debit-container-faint, #fef3f2);
       color: var(--ledgaro-debit, #b42318);
       font-size: 13.5px;
       line-height: 20px;
