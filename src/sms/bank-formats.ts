@@ -46,7 +46,8 @@
  * so plainly (a food-delivery app, a recharge, bank charges), else "Other" for a debit; a credit
  * is always "Income", as in the built-in formats.
  *
- * Every pattern is linear in the text: no quantified group holds another quantifier, every
+ * Every pattern runs in time linear in the text: groups are only ever optional or repeated a
+ * bounded number of times, no repetition can take the same characters in two ways, every
  * repetition that can stop at several places is bounded, and the text itself is bounded.
  */
 import { LocalDateTime } from '../records/dates';
@@ -360,12 +361,15 @@ function firstName(re: RegExp, core: string): string | null {
   return null;
 }
 
-/** Trailing masked account numbers ("YYYYYYY", "XX1234") and marks, which are not a name. */
-const TRAILING_MASKS = /(?:[\s:/-]+[XxYy*0-9]{3,})+[\s:.,;/-]*$|[\s:.,;/-]+$/;
+const MASK_WORD = /^[:/-]*[XxYy*0-9]{3,}[:.,;/-]*$/;
+const TRAILING_MARKS = /[\s:.,;/-]+$/;
 const ONLY_MASK = /^[XxYy*0-9\s.-]*$/;
 
 function cleanName(raw: string): string | null {
-  const name = raw.trim().replace(TRAILING_MASKS, '').replace(/^UPI_/i, '').trim();
+  const words = raw.trim().split(' ');
+  // Trailing masked account numbers ("YYYYYYY", "XX1234:") are not part of the name.
+  while (words.length > 1 && MASK_WORD.test(words[words.length - 1])) words.pop();
+  const name = words.join(' ').replace(TRAILING_MARKS, '').replace(/^UPI_/i, '').trim();
   if (name === '' || ONLY_MASK.test(name) || name.length > 60) return null;
   return name;
 }

@@ -61,10 +61,8 @@ const MARK_FOR: Readonly<Record<string, string>> = {
   '\u00a0': ' ',
 };
 
-/** Runs of white space other than line breaks. */
-const SPACES = /[^\S\n\r]+/g;
-/** A line break with the spaces around it, or several such in a row. */
-const BREAKS = /\s*[\n\r\u2028\u2029\u0085]\s*/g;
+/** A run of white space. */
+const WHITE_RUN = /\s+/g;
 
 /**
  * The body prepared for matching: cut to `MAX_MATCHED_LENGTH`, look-alike letters made Latin,
@@ -83,16 +81,13 @@ export function matchedText(body: string, ascii = isAscii(body)): string {
       .replace(LOOK_ALIKE_CHARS, (c) => LOOK_ALIKES[c] ?? c)
       .replace(MARKS, (c) => MARK_FOR[c] ?? '-');
   }
-  if (HAS_BREAK.test(t)) t = t.replace(BREAKS, '\n');
-  if (SPACE_OTHER_THAN_BLANK.test(t) || t.includes('  ')) t = t.replace(SPACES, ' ');
-  return t.trim();
+  // Each run of white space is looked at once: a line break if it holds one, else a space.
+  return t.replace(WHITE_RUN, (run) => (run !== ' ' && HAS_BREAK.test(run) ? '\n' : ' ')).trim();
 }
 
 const HAS_BREAK = /[\n\r\u2028\u2029\u0085]/;
 /** ASCII white space other than the blank. */
 const ASCII_SPACE_OTHER_THAN_BLANK = /[\t\n\v\f\r]/;
-/** White space other than the blank and the line feed (which a line break has become). */
-const SPACE_OTHER_THAN_BLANK = /[^\S \n]/;
 
 /** Whether a text holds only ASCII characters. */
 export function isAscii(text: string): boolean {
