@@ -3,6 +3,7 @@ import type { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { firstValueFrom } from 'rxjs';
 import type { ConsentActions, ConsentPrompt, HostPermissionStatus } from '../host/browser-host';
 import type { ConsentData, ConsentSheet } from './consent-sheet';
+import { BackCloser } from './back-closer';
 import { MaterialNavigator } from './material-navigator';
 
 /**
@@ -20,12 +21,14 @@ export class ConsentSheetPrompt implements ConsentPrompt {
   private readonly injector = inject(EnvironmentInjector);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly navigator = inject(MaterialNavigator);
+  private readonly back = inject(BackCloser);
 
   async open(status: HostPermissionStatus, actions: ConsentActions): Promise<void> {
     await this.navigator.whenNoScreenOpen();
     const done = this.pendingTasks.add();
     const ref = await this.openSheet({ status, actions }).finally(done);
-    await firstValueFrom(ref.afterDismissed());
+    const closed = this.back.track(() => ref.dismiss());
+    await firstValueFrom(ref.afterDismissed()).finally(closed);
   }
 
   private async openSheet(data: ConsentData): Promise<MatBottomSheetRef<ConsentSheet>> {
@@ -39,6 +42,8 @@ export class ConsentSheetPrompt implements ConsentPrompt {
         data,
         ariaLabel: 'SMS permissions',
         autoFocus: 'first-tabbable',
+        // The system back action closes it through `BackCloser`.
+        closeOnNavigation: false,
       });
   }
 }

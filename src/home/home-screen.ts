@@ -24,6 +24,8 @@ import { MileagePreviewCard } from '../views/mileage-preview-card';
 import { MONEY_FORMAT } from '../views/money-format';
 import { _ScheduleSummary } from '../views/schedule-summary';
 import { TransactionTile } from '../views/transaction-tile';
+import { BACK_LAYERS } from '../views/back-layers';
+import { BackCloser } from './back-closer';
 import { _HomeScreenState } from './home-screen-state';
 import { LEDGARO_HOST, LEDGARO_NAVIGATOR } from './host-provider';
 
@@ -39,6 +41,8 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
 @Component({
   selector: 'ledgaro-home-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The sheets the panels open close on the system back action, as the screens do.
+  providers: [{ provide: BACK_LAYERS, useExisting: BackCloser }],
   imports: [
     ScrollingModule,
     MatButtonModule,
@@ -324,6 +328,8 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
 })
 export class HomeScreen implements OnInit {
   private readonly host = inject(LEDGARO_HOST);
+  /** Made at start, so that history entries left by a reload are stepped back over at once. */
+  private readonly back = inject(BackCloser);
   protected readonly state = new _HomeScreenState(
     new NativeStore(this.host),
     inject(LEDGARO_NAVIGATOR),

@@ -18,6 +18,7 @@ import {
   restoreQuestion,
 } from './navigator';
 import type { UnsavedBarData } from './unsaved-bar';
+import { BackCloser } from './back-closer';
 
 const MESSAGE_MS = 4000;
 
@@ -50,9 +51,20 @@ export class MaterialNavigator implements LedgaroNavigator {
   private readonly screensClosed: (() => void)[] = [];
   /** Settles once every screen that was asked to close is gone. */
   private closing: Promise<void> = Promise.resolve();
-  /** The dialog service, its code loaded on first use. */
+  private readonly back = inject(BackCloser);
+  /**
+   * The dialog service, its code loaded on first use. Every dialog it opens (those the screens
+   * open themselves too) is closed with no result by the system back action.
+   */
   private readonly dialog = loadOnce(() =>
-    import('@angular/material/dialog').then(({ MatDialog }) => this.injector.get(MatDialog)),
+    import('@angular/material/dialog').then(({ MatDialog }) => {
+      const dialog = this.injector.get(MatDialog);
+      dialog.afterOpened.subscribe((ref) => {
+        const closed = this.back.track(() => ref.close());
+        ref.afterClosed().subscribe({ complete: closed });
+      });
+      return dialog;
+    }),
   );
   /** The snack-bar service, its code loaded on first use. */
   private readonly snackBar = loadOnce(() =>

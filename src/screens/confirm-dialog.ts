@@ -58,6 +58,8 @@ export class ConfirmDialog {
       width: '360px',
       // The dialog itself takes focus, so a screen reader reads its title and content first.
       autoFocus: 'dialog',
+      // The system back action closes it through the home screen's history entries.
+      closeOnNavigation: false,
     });
   }
 }

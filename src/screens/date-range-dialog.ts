@@ -106,6 +106,8 @@ export class DateRangeDialog {
       panelClass: 'ledgaro-dialog',
       maxWidth: 'calc(100vw - 32px)',
       autoFocus: 'dialog',
+      // The system back action closes it through the home screen's history entries.
+      closeOnNavigation: false,
     });
   }
 

@@ -22,6 +22,7 @@ import { MoneyFormat, formatRupees } from '../records/money-format';
 import { fixed } from '../records/numbers';
 import { MONEY_FORMAT } from './money-format';
 import type { SheetChoice, _TransactionActionsSheet } from './transaction-actions-sheet';
+import { BACK_LAYERS } from './back-layers';
 
 /** The fuel part of a row's subtitle: " - 22.63 L - 45210 km odo", or "" without fuel details. */
 export function _fuelSubtitle(transaction: ExpenseTransaction): string {
@@ -238,6 +239,7 @@ export class TransactionTile {
 
   private readonly injector = inject(Injector);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly backLayers = inject(BACK_LAYERS);
   private destroyed = false;
 
   protected readonly colors = computed(() =>
@@ -265,7 +267,8 @@ export class TransactionTile {
     const done = this.pendingTasks.add();
     const ref = await this.openSheet(shown.party).finally(done);
     if (ref === undefined) return;
-    const choice = await firstValueFrom(ref.afterDismissed());
+    const closed = this.backLayers.track(() => ref.dismiss());
+    const choice = await firstValueFrom(ref.afterDismissed()).finally(closed);
     if (this.destroyed) return;
     if (choice === 'edit') this.edit.emit(shown);
     else if (choice === 'delete') this.delete.emit(shown);
@@ -283,7 +286,8 @@ export class TransactionTile {
       .get(bottomSheet.MatBottomSheet)
       .open<_TransactionActionsSheet, { party: string }, SheetChoice>(
         sheet._TransactionActionsSheet,
-        { data: { party } },
+        // The system back action closes it through the back layers.
+        { data: { party }, closeOnNavigation: false },
       );
   }
 }

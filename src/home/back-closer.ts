@@ -1,0 +1,103 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+/** The key under which each history entry of an open layer holds its depth (1 for the first). */
+const DEPTH_KEY = 'ledgaroLayer';
+
+interface Layer {
+  readonly close: () => void;
+  done: boolean;
+}
+
+function depthOf(state: unknown): number {
+  const depth: unknown =
+    typeof state === 'object' && state !== null
+      ? (state as Record<string, unknown>)[DEPTH_KEY]
+      : undefined;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * Lets the system back action close the open screen, sheet or dialog with no result, instead
+ * of leaving the app: in a browser tab, in the installed app and in the Android WebView (whose
+ * back goes back in the page's history while it can).
+ *
+ * Each open layer (a screen, sheet or dialog, in the order they opened) holds one history entry
+ * of the same document, pushed when it opens. Going back to an earlier entry closes the layers
+ * above it, the top one first. A layer closed any other way gives its entry back (`history.go`
+ * back), so that no entry is left behind for the back action to step through; entries for layers
+ * opened while that step is under way are pushed once it has arrived. Entries left by an earlier
+ * run of the page (a reload while a screen was open) are stepped back over at start.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackCloser {
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly layers: Layer[] = [];
+  /** How many entries of open layers lie in the history up to the current one. */
+  private pushed = 0;
+  /** A step back of ours is under way; its popstate has not arrived yet. */
+  private steppingBack = false;
+
+  constructor() {
+    if (this.window === null) return;
+    // A reload keeps the entries of the layers that were open; none is open now, so they are
+    // stepped back over.
+    this.pushed = depthOf(this.window.history.state);
+    this.window.addEventListener('popstate', (event) => this.onPopState(event.state));
+    this.sync();
+  }
+
+  /**
+   * Tracks a layer that has just opened: `close` closes it with no result. Gives the function to
+   * call once it has closed (any way at all; calling it more than once does nothing).
+   */
+  track(close: () => void): () => void {
+    if (this.window === null) return () => undefined;
+    const layer: Layer = { close, done: false };
+    this.layers.push(layer);
+    this.sync();
+    return () => {
+      if (layer.done) return;
+      layer.done = true;
+      const at = this.layers.indexOf(layer);
+      if (at >= 0) this.layers.splice(at, 1);
+      this.sync();
+    };
+  }
+
+  private onPopState(state: unknown): void {
+    const depth = depthOf(state);
+    if (this.steppingBack) {
+      this.steppingBack = false;
+      this.pushed = depth;
+    } else if (depth < this.pushed) {
+      // The back action: the layers above the entry now shown close, the top one first.
+      this.pushed = depth;
+      const closing = this.layers.splice(depth).reverse();
+      for (const layer of closing) {
+        layer.done = true;
+        layer.close();
+      }
+    } else if (depth > this.pushed) {
+      // Forward onto the entry of a layer that has closed: back to where the layers are.
+      this.steppingBack = true;
+      this.window!.history.go(this.pushed - depth);
+      return;
+    }
+    this.sync();
+  }
+
+  /** Brings the history in line with the open layers: one entry each, none more. */
+  private sync(): void {
+    if (this.steppingBack) return;
+    const history = this.window!.history;
+    if (this.pushed > this.layers.length) {
+      this.steppingBack = true;
+      history.go(this.layers.length - this.pushed);
+      return;
+    }
+    while (this.pushed < this.layers.length) {
+      this.pushed++;
+      history.pushState({ [DEPTH_KEY]: this.pushed }, '');
+    }
+  }
+}
