@@ -172,7 +172,9 @@ export interface SettingsScreenData extends _SettingsResult {
                 (change)="_indianNumbers.set($event.checked)"
               >
                 <span class="ledgaro-switch-title">Indian number display</span>
-                <span class="ledgaro-switch-subtitle">Shows ₹1,25,000.00 for Rs.125000.00.</span>
+                <span class="ledgaro-switch-subtitle"
+                  >Writes ₹1,25,000.00 in place of Rs.125000.00.</span
+                >
               </mat-slide-toggle>
             </div>
           </ledgaro-form-panel>
