@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, input, viewChildren } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -37,6 +37,7 @@ function limitText(control: AbstractControl<string>): ValidationErrors | null {
           <mat-label>{{ field.name }}</mat-label>
           <span matTextPrefix>Rs.&nbsp;</span>
           <input
+            #limit
             matInput
             inputmode="decimal"
             autocomplete="off"
@@ -66,6 +67,7 @@ export class _BudgetSettings {
   readonly budgets = input.required<CategoryBudgets>();
 
   private built?: { name: string; control: FormControl<string> }[];
+  private readonly inputs = viewChildren<ElementRef<HTMLInputElement>>('limit');
 
   /** A field for each category, then for each other name with a budget. */
   protected fields(): { name: string; control: FormControl<string> }[] {
@@ -86,11 +88,16 @@ export class _BudgetSettings {
     return this.built;
   }
 
-  /** The budgets the fields hold, or undefined (with every field's error shown) when one does not read. */
+  /**
+   * The budgets the fields hold, or undefined when one does not read: then every such field shows
+   * its error and the first takes the focus, which scrolls it into view.
+   */
   value(): CategoryBudgets | undefined {
     const fields = this.fields();
-    if (fields.some((f) => f.control.invalid)) {
+    const bad = fields.findIndex((f) => f.control.invalid);
+    if (bad >= 0) {
       for (const f of fields) f.control.markAsTouched();
+      this.inputs()[bad]?.nativeElement.focus();
       return undefined;
     }
     const out: [string, number][] = [];

@@ -237,6 +237,7 @@ describe('SettingsScreen', () => {
     await toggle(screen, 'Indian number display');
     await press(screen, /^Done$/);
     expect(screen.texts('mat-error')).toEqual(['Above 0, or empty']);
+    expect(await (await screen.field('Food')).isFocused()).toBe(true);
     expect(await screen.loader.getAllHarnesses(MatDialogHarness)).toHaveLength(1);
 
     await (await screen.field('Food')).setValue('8000');
