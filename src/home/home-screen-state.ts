@@ -1,6 +1,12 @@
 import { computed, signal } from '@angular/core';
 import { BudgetLine, budgetLines, monthSpendOf } from '../engine/budgets';
-import { postDueSchedules } from '../engine/schedule-posting';
+import {
+  countDueOccurrences,
+  DueOccurrences,
+  MAX_POSTED_AT_ONCE,
+  skipDueOccurrences,
+} from '../engine/due-occurrences';
+import { postDueSchedules, ScheduleRunResult } from '../engine/schedule-posting';
 import { CHANGED_ELSEWHERE_MESSAGE, isChangedElsewhere } from '../host/browser/tab-sync';
 import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceValue } from '../host/preferences';
@@ -338,11 +344,19 @@ export class _HomeScreenState {
    */
   async _bootstrap(again = true): Promise<void> {
     let launched: ExpenseTransaction | undefined;
+    let overdue: DueOccurrences | undefined;
     try {
       const applied = await this.changes.run(async () => {
         const loaded = await this.store.load();
         const schedules = await this.store.loadSchedules();
-        const run = postDueSchedules(loaded, schedules, this.clock());
+        // Occurrences too many for one start (a schedule dated far in the past): none is
+        // posted, and the user is asked once the lists are shown.
+        const now = this.clock();
+        const due = countDueOccurrences(schedules, now);
+        overdue = due.count > MAX_POSTED_AT_ONCE ? due : undefined;
+        const run = overdue
+          ? new ScheduleRunResult(loaded, schedules, 0)
+          : postDueSchedules(loaded, schedules, now);
         const nextSchedules = sortSoonestFirst(run.schedules);
         if (run.postedCount > 0) {
           await this.store.saveAll(run.transactions);
@@ -380,7 +394,25 @@ export class _HomeScreenState {
       return;
     }
     void this._ensurePermissions();
+    if (overdue) void this._askAboutOverdue(overdue);
     if (launched) void this._review(launched);
+  }
+
+  /**
+   * Asks what to do with scheduled occurrences too many to post at one start: "Skip them" moves
+   * every enabled schedule on to its next date after today without posting; otherwise they stay
+   * due and the next start asks again.
+   */
+  async _askAboutOverdue(due: DueOccurrences): Promise<void> {
+    if ((await this.navigator.confirmSkipOverdue(due)) !== true) return;
+    await this.change(
+      async () => {
+        const next = sortSoonestFirst(skipDueOccurrences(this._schedules(), this.clock()));
+        await this.store.saveSchedules(next);
+        this._schedules.set(next);
+      },
+      () => this._askAboutOverdue(due),
+    );
   }
 
   /** Asks for the permissions when any of the three is not granted. */
@@ -844,6 +876,7 @@ export class _HomeScreenState {
     const answer = await this.navigator.confirmRestore({
       entries: backup.transactions.length,
       schedules: backup.schedules.length,
+      posts: this.postsAfterRestore(backup),
     });
     if (answer !== true) return;
     await this.restoreLists(
@@ -857,6 +890,24 @@ export class _HomeScreenState {
    * Restores both lists and, once they are in place, the backup's budgets; a backup without
    * budgets leaves this device's as they are.
    */
+  /**
+   * What the backup's schedules post once it is restored: the occurrences fallen due that its
+   * ledger does not hold, or, when more are due than one start posts, all that are due.
+   */
+  private postsAfterRestore(backup: LedgerBackup): DueOccurrences {
+    const now = this.clock();
+    const due = countDueOccurrences(backup.schedules, now);
+    if (due.count === 0 || due.count > MAX_POSTED_AT_ONCE) return due;
+    const run = postDueSchedules(backup.transactions, backup.schedules, now);
+    const held = new Set(backup.transactions);
+    const posted = run.transactions.filter((t) => !held.has(t));
+    const since = posted.reduce<LocalDateTime | undefined>(
+      (first, t) => (first === undefined || first.isAfter(t.date) ? t.date : first),
+      undefined,
+    );
+    return { count: run.postedCount, since };
+  }
+
   private async restoreLists(
     transactions: readonly ExpenseTransaction[],
     schedules: readonly ScheduledTransaction[],

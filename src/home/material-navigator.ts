@@ -1,3 +1,4 @@
+import { DueOccurrences } from '../engine/due-occurrences';
 import { EnvironmentInjector, Injectable, PendingTasks, inject } from '@angular/core';
 import type { MatDialogRef } from '@angular/material/dialog';
 import type { MatSnackBarRef } from '@angular/material/snack-bar';
@@ -12,6 +13,7 @@ import {
   LedgaroNavigator,
   MessageAction,
   RestoreCounts,
+  overdueQuestion,
   SettingsActions,
   UnsavedActions,
   mergeQuestion,
@@ -152,6 +154,15 @@ export class MaterialNavigator implements LedgaroNavigator {
       content: restoreQuestion(counts),
       cancelLabel: 'Cancel',
       confirmLabel: 'Restore',
+    });
+  }
+
+  confirmSkipOverdue(due: DueOccurrences): Promise<boolean | undefined> {
+    return this.confirm({
+      title: 'Too many scheduled entries due',
+      content: overdueQuestion(due),
+      cancelLabel: 'Not now',
+      confirmLabel: 'Skip them',
     });
   }
 

@@ -1,3 +1,4 @@
+import { DueOccurrences, MAX_POSTED_AT_ONCE } from '../engine/due-occurrences';
 import { _date, DateRange, LocalDateTime } from '../records/dates';
 import { MoneyFormat, formatRupees } from '../records/money-format';
 import { ExpenseTransaction } from '../records/expense-transaction';
@@ -34,14 +35,42 @@ export interface UnsavedActions {
 export interface RestoreCounts {
   readonly entries: number;
   readonly schedules: number;
+  /** The scheduled entries it then posts (see `restoreQuestion`). */
+  readonly posts?: DueOccurrences;
 }
 
-/** The question of the restore confirmation: "This replaces your ledger with 1204 entries…". */
-export function restoreQuestion({ entries, schedules }: RestoreCounts): string {
-  const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-  return (
+const count = (n: number, one: string, many: string) =>
+  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+
+/**
+ * The question of the restore confirmation: "This replaces your ledger with 1204 entries…", and
+ * when its schedules have fallen due, what they post.
+ */
+export function restoreQuestion({ entries, schedules, posts }: RestoreCounts): string {
+  const question =
     `This replaces your ledger with ${count(entries, 'entry', 'entries')} and ` +
-    `${count(schedules, 'schedule', 'schedules')} from the backup.`
+    `${count(schedules, 'schedule', 'schedules')} from the backup.`;
+  if (posts === undefined || posts.count === 0 || posts.since === undefined) return question;
+  if (posts.count > MAX_POSTED_AT_ONCE) {
+    return (
+      `${question} Its schedules have ${count(posts.count, 'entry', 'entries')} due since ` +
+      `${_date(posts.since)}, more than one start posts: you will be asked what to do with them.`
+    );
+  }
+  return (
+    `${question} Its schedules then post ${count(posts.count, 'entry', 'entries')} due since ` +
+    `${_date(posts.since)}.`
+  );
+}
+
+/** The question asked when more scheduled entries are due than one start posts. */
+export function overdueQuestion({ count: n, since }: DueOccurrences): string {
+  return (
+    `${count(n, 'scheduled entry has', 'scheduled entries have')} fallen due` +
+    `${since === undefined ? '' : ` since ${_date(since)}`}: more than the ` +
+    `${MAX_POSTED_AT_ONCE.toLocaleString('en-US')} one start posts, so none was posted. ` +
+    '"Skip them" moves the schedules on to their next date without posting them; ' +
+    '"Not now" asks again at the next start.'
   );
 }
 
@@ -94,6 +123,11 @@ export interface LedgaroNavigator {
   confirmMerge(stored: ExpenseTransaction): Promise<boolean | undefined>;
   /** The confirmation "Restore backup?" ("Cancel" / "Restore"); true only for "Restore". */
   confirmRestore(counts: RestoreCounts): Promise<boolean | undefined>;
+  /**
+   * The question "Too many scheduled entries due" ("Not now" / "Skip them"), asked when a start
+   * found more due than it posts; true only for "Skip them".
+   */
+  confirmSkipOverdue(due: DueOccurrences): Promise<boolean | undefined>;
   /**
    * Saves `text` as a file named `filename` of the media type `type` (JSON unless given) on the
    * device (a download; nothing is sent).

@@ -1,3 +1,4 @@
+import { DueOccurrences } from '../engine/due-occurrences';
 import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
@@ -10,6 +11,7 @@ import {
   UnsavedActions,
   mergeQuestion,
   restoreQuestion,
+  overdueQuestion,
 } from './navigator';
 
 type Answer<I, O> = (input: I) => O | undefined | Promise<O | undefined>;
@@ -37,6 +39,7 @@ export class ScriptedNavigator implements LedgaroNavigator {
     () => undefined;
   confirm: Answer<string, boolean> = () => undefined;
   restoreAnswer: Answer<RestoreCounts, boolean> = () => undefined;
+  overdueAnswer: Answer<DueOccurrences, boolean> = () => undefined;
   mergeAnswer: Answer<ExpenseTransaction, boolean> = () => undefined;
 
   async openReview(
@@ -88,6 +91,11 @@ export class ScriptedNavigator implements LedgaroNavigator {
   async confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
     this.opened.push(`confirm restore: ${restoreQuestion(counts)}`);
     return this.restoreAnswer(counts);
+  }
+
+  async confirmSkipOverdue(due: DueOccurrences): Promise<boolean | undefined> {
+    this.opened.push(`confirm skip: ${overdueQuestion(due)}`);
+    return this.overdueAnswer(due);
   }
 
   download(filename: string, text: string, type?: string): void {
