@@ -1,9 +1,6 @@
 import { writeBackup } from '../records/backup';
 import { LocalDateTime } from '../records/dates';
-import {
-  readTransactionsDocument,
-  writeTransactionsDocument,
-} from '../records/expense-transaction';
+import { readTransactionsDocument } from '../records/expense-transaction';
 import {
   readSchedulesDocument,
   ScheduledTransaction,
