@@ -57,7 +57,7 @@ function backupFile(entries: string[]): Blob {
 
 interface ScanAnswer {
   permissionMissing: boolean;
-  messages: { body: string; sender: string; receivedAt: number }[];
+  messages: { body: string; sender: string; date: number }[];
 }
 
 async function scan(host: BrowserHost, start: number, end: number): Promise<ScanAnswer> {
@@ -182,9 +182,9 @@ describe('BrowserHost inbox', () => {
     expect(await scan(host, T0, T0 + 3000)).toEqual({
       permissionMissing: false,
       messages: [
-        { body: 'Rs.250.00 debited\nUPI Ref 4123 & more', sender: 'AX-HDFCBK', receivedAt: T0 },
-        { body: 'in between, later in the file', sender: 'AX-HDFCBK', receivedAt: T0 + 2000 },
-        { body: 'upper end', sender: 'VM-PUMPIN', receivedAt: T0 + 3000 },
+        { body: 'Rs.250.00 debited\nUPI Ref 4123 & more', sender: 'AX-HDFCBK', date: T0 },
+        { body: 'in between, later in the file', sender: 'AX-HDFCBK', date: T0 + 2000 },
+        { body: 'upper end', sender: 'VM-PUMPIN', date: T0 + 3000 },
       ],
     });
     expect(await scan(host, T0 + 3000, T0)).toEqual({ permissionMissing: false, messages: [] });
@@ -264,7 +264,7 @@ describe('BrowserHost inbox', () => {
       ...Array.from({ length: dayOne }, (_, i) => `one ${i}`),
       'two',
     ]);
-    expect(all.at(-1)).toEqual({ body: 'two', sender: 'VM-PUMPIN', receivedAt: T0 + 86_400_000 });
+    expect(all.at(-1)).toEqual({ body: 'two', sender: 'VM-PUMPIN', date: T0 + 86_400_000 });
     expect(await host.invokeMethod('permissionStatus')).toMatchObject({ readSms: true });
 
     // The next import clears the leftover generation and the one it replaces.

@@ -259,7 +259,7 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
       messages: (messages ?? []).map((m) => ({
         body: m.body,
         sender: m.sender,
-        receivedAt: m.receivedAt,
+        date: m.receivedAt,
       })),
     });
   }

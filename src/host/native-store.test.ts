@@ -149,6 +149,11 @@ describe('NativeStore failure table', () => {
       '{"messages":[{"receivedAt":8640000000000001}]}',
       /^scanSmsRange: scan\.messages\[0\]\.receivedAt: expected whole milliseconds/,
     ],
+    [
+      'scanSmsRange',
+      '{"messages":[{"date":"2026-04-05T18:00:00.000","receivedAt":1775327400000}]}',
+      /^scanSmsRange: scan\.messages\[0\]\.date: expected an integer or null, got a string$/,
+    ],
   ])('%s with the answer %j fails naming what is wrong', async (op, answer, message) => {
     const host = new ScriptedHost().answer(operations[op].method, answer);
     const error: unknown = await operations[op].run(new NativeStore(host)).catch((e) => e);
@@ -284,13 +289,21 @@ describe('NativeStore.scanSmsRange', () => {
     [
       '{"permissionMissing":false,"messages":[' +
         '{"body":"Rs.250 debited","sender":"HDFCBK","receivedAt":1775327400000},' +
-        '{"sender":"AXISBK","receivedAt":-8640000000000000},{"body":"hi","receivedAt":null},{}]}',
+        '{"sender":"AXISBK","receivedAt":-8640000000000000},{"body":"hi","receivedAt":null},{},' +
+        '{"date":1775327400001,"receivedAt":1775327400000},{"date":null,"receivedAt":5}]}',
       false,
       [
-        { body: 'Rs.250 debited', sender: 'HDFCBK' },
-        { body: '', sender: 'AXISBK' },
+        {
+          body: 'Rs.250 debited',
+          sender: 'HDFCBK',
+          date: LocalDateTime.fromEpochMs(1775327400000),
+        },
+        { body: '', sender: 'AXISBK', date: LocalDateTime.fromEpochMs(-8640000000000000) },
         { body: 'hi', sender: '' },
         { body: '', sender: '' },
+        // "date" is the key of the contract; "receivedAt" counts where it is missing or null.
+        { body: '', sender: '', date: LocalDateTime.fromEpochMs(1775327400001) },
+        { body: '', sender: '', date: LocalDateTime.fromEpochMs(5) },
       ],
     ],
   ])('reads %s', async (answer, permissionMissing, messages) => {

@@ -29,43 +29,54 @@ const MAX_DATE_MS = 8.64e15;
 
 /** One message found by an inbox scan. */
 export class SmsCandidate {
+  /** When the message was received; absent when the host did not say. */
+  readonly date?: LocalDateTime;
+
   private constructor(
     /** The message text as the host read it; empty when the host gave none. */
     readonly body: string,
     /** The sender's address; empty when the host gave none. */
     readonly sender: string,
+    date: LocalDateTime | undefined,
   ) {
+    if (date !== undefined) this.date = date;
     Object.freeze(this);
   }
 
   /**
    * Reads one message object of a scan answer: "body" and "sender" are text, empty when missing
-   * or null; "receivedAt", when given, must be whole milliseconds within the range of dates (it
-   * is checked, not kept). Any other type fails with a `DocumentFormatError` naming `where`.
+   * or null; "date", the time the message was received, is whole milliseconds since the epoch
+   * within the range of dates, or missing or null. "receivedAt" is the same time under the name
+   * hosts were first built with: it is read the same way and counts where "date" is missing or
+   * null. Any other type fails with a `DocumentFormatError` naming `where`.
    */
   static fromJson(map: Record<string, unknown>, where = 'message'): SmsCandidate {
     const r = new FieldReader(map, where);
     const body = r.string('body', '');
     const sender = r.string('sender', '');
-    const receivedAt = r.raw('receivedAt');
-    if (
-      receivedAt !== undefined &&
-      receivedAt !== null &&
-      !(
-        typeof receivedAt === 'number' &&
-        Number.isInteger(receivedAt) &&
-        Math.abs(receivedAt) <= MAX_DATE_MS
-      )
-    ) {
-      throw new DocumentFormatError(
-        `${where}.receivedAt`,
-        typeof receivedAt === 'number'
-          ? `expected whole milliseconds within ±${MAX_DATE_MS}, got ${receivedAt}`
-          : `expected an integer or null, got ${describeJson(receivedAt)}`,
-      );
-    }
-    return new SmsCandidate(body, sender);
+    const date = receivedTime(r.raw('date'), `${where}.date`);
+    const receivedAt = receivedTime(r.raw('receivedAt'), `${where}.receivedAt`);
+    const ms = date ?? receivedAt;
+    return new SmsCandidate(
+      body,
+      sender,
+      ms === undefined ? undefined : LocalDateTime.fromEpochMs(ms),
+    );
   }
+}
+
+/** A received time of a scan answer: whole milliseconds within the range of dates, or none. */
+function receivedTime(value: unknown, where: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= MAX_DATE_MS) {
+    return value;
+  }
+  throw new DocumentFormatError(
+    where,
+    typeof value === 'number'
+      ? `expected whole milliseconds within ±${MAX_DATE_MS}, got ${value}`
+      : `expected an integer or null, got ${describeJson(value)}`,
+  );
 }
 
 /** The answer to one inbox scan. */
