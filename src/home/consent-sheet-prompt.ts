@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, PendingTasks, inject } from '@angular/
 import type { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { firstValueFrom } from 'rxjs';
 import type { ConsentActions, ConsentPrompt, HostPermissionStatus } from '../host/browser-host';
-import type { ConsentData, ConsentSheet } from './consent-sheet';
+import type { ConsentData, ConsentSheet, WiderFormatsOffer } from './consent-sheet';
 import { BackCloser } from './back-closer';
 import { MaterialNavigator } from './material-navigator';
 
@@ -22,11 +22,18 @@ export class ConsentSheetPrompt implements ConsentPrompt {
   private readonly pendingTasks = inject(PendingTasks);
   private readonly navigator = inject(MaterialNavigator);
   private readonly back = inject(BackCloser);
+  /** The offer of the wider bank formats after an import; set by the home screen. */
+  widerFormats: WiderFormatsOffer | undefined;
 
   async open(status: HostPermissionStatus, actions: ConsentActions): Promise<void> {
     await this.navigator.whenNoScreenOpen();
     const done = this.pendingTasks.add();
-    const ref = await this.openSheet({ status, actions }).finally(done);
+    const widerFormats = this.widerFormats;
+    const ref = await this.openSheet({
+      status,
+      actions,
+      ...(widerFormats ? { widerFormats } : {}),
+    }).finally(done);
     const closed = this.back.track(() => ref.dismiss());
     await firstValueFrom(ref.afterDismissed()).finally(closed);
   }

@@ -6,10 +6,22 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import type { ConsentActions, HostPermissionStatus } from '../host/browser-host';
 import { SmsBackupError } from '../host/browser/sms-backup';
 
+/**
+ * The offer to turn on the wider bank formats after an import: whether they are on, whether a
+ * message is one that only they read, and turning them on.
+ */
+export interface WiderFormatsOffer {
+  /** Whether a message is one only the wider formats read; undefined while they are on. */
+  counter(): Promise<((body: string, sender: string) => boolean) | undefined>;
+  turnOn(): void;
+}
+
 /** What the consent sheet is opened with. */
 export interface ConsentData {
   readonly status: HostPermissionStatus;
   readonly actions: ConsentActions;
+  /** Offered when the wider formats are off and the import holds messages only they read. */
+  readonly widerFormats?: WiderFormatsOffer;
 }
 
 /**
@@ -50,6 +62,15 @@ export interface ConsentData {
         @if (result()) {
           <p class="granted" role="status">{{ result() }}</p>
         }
+        @if (widerCount() > 0) {
+          @if (widerTurnedOn()) {
+            <p class="granted" role="status">
+              More bank formats are on. Scan a range to read these messages.
+            </p>
+          } @else {
+            <p class="wider-count">{{ widerText() }}</p>
+          }
+        }
         @if (error()) {
           <p class="error" role="alert">{{ error() }}</p>
         }
@@ -64,6 +85,11 @@ export interface ConsentData {
       <button mat-flat-button type="button" [disabled]="progress() !== null" (click)="file.click()">
         Import SMS backup
       </button>
+      @if (widerCount() > 0 && !widerTurnedOn()) {
+        <button mat-stroked-button type="button" class="turn-on-wider" (click)="turnOnWider()">
+          Recognise more bank formats
+        </button>
+      }
     </section>
 
     <section class="row" aria-labelledby="consent-receive">
@@ -141,17 +167,33 @@ export class ConsentSheet {
   protected readonly progress = signal<number | null>(null);
   protected readonly result = signal('');
   protected readonly error = signal('');
+  /** Messages of the last import that only the wider bank formats read (counted while off). */
+  protected readonly widerCount = signal(0);
+  protected readonly widerTurnedOn = signal(false);
+
   protected async importFile(input: HTMLInputElement): Promise<void> {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
     this.error.set('');
     this.result.set('');
+    this.widerCount.set(0);
+    this.widerTurnedOn.set(false);
     this.progress.set(0);
+    let widerCount = 0;
     try {
-      const counts = await this.data.actions.importSmsBackup(file, (read, total) =>
-        this.progress.set(total > 0 ? Math.min(100, (read / total) * 100) : 0),
+      const onlyWider = await this.data.widerFormats?.counter();
+      const countWider = onlyWider
+        ? (messages: readonly { body: string; sender: string }[]) => {
+            for (const m of messages) if (onlyWider(m.body, m.sender)) widerCount++;
+          }
+        : undefined;
+      const counts = await this.data.actions.importSmsBackup(
+        file,
+        (read, total) => this.progress.set(total > 0 ? Math.min(100, (read / total) * 100) : 0),
+        countWider,
       );
+      this.widerCount.set(widerCount);
       this.readSms.set(true);
       this.result.set(
         `Imported ${counts.imported} received SMS` +
@@ -166,6 +208,18 @@ export class ConsentSheet {
     } finally {
       this.progress.set(null);
     }
+  }
+
+  protected widerText(): string {
+    const n = this.widerCount();
+    return n === 1
+      ? '1 of them looks like a bank message that only the wider bank formats read.'
+      : `${n} of them look like bank messages that only the wider bank formats read.`;
+  }
+
+  protected turnOnWider(): void {
+    this.data.widerFormats?.turnOn();
+    this.widerTurnedOn.set(true);
   }
 
   protected close(): void {

@@ -52,6 +52,15 @@ import {
   mergedEntry,
 } from '../engine/ledger-index';
 import { LedgerSearch } from '../engine/ledger-search';
+import { joinedPayment, PaymentPairs, pairsOf } from '../engine/payment-pairing';
+import {
+  loadBankFormats,
+  onlyWiderFormatsRead,
+  readMessage,
+  WIDER_BANK_FORMATS_PREFERENCE,
+  WiderBankFormats,
+} from './bank-sms';
+import { scanListWithWiderFormats } from './bank-sms-scan';
 import { failureReason } from './failure-text';
 import { LedgaroNavigator } from './navigator';
 
@@ -65,6 +74,13 @@ export const RETRY = 'Retry';
 export function unsavedText(count: number): string {
   return count === 1 ? NOT_SAVED_MESSAGE : `${count} changes were not saved.`;
 }
+
+/** A shared SMS that no format reads, and the two ways on. */
+export const UNREAD_SMS_MESSAGE = 'No format reads this SMS. Add it by hand, with the SMS kept.';
+export const UNREAD_BANK_SMS_MESSAGE =
+  'No format reads this SMS. Turn on more bank formats to read it, or add it by hand.';
+export const ADD_BY_HAND = 'Add by hand';
+export const TURN_ON = 'Turn on';
 
 /**
  * Gives a new ledger with `incoming` put in: in front when nothing matches; when the first
@@ -140,6 +156,10 @@ export class _HomeScreenState {
    * drawn anew; they read the clock whenever they are drawn.
    */
   private readonly clockTurned = signal(0);
+  /** Whether the wider bank formats are on: the device preference, off unless turned on. */
+  readonly _widerFormatsOn = computed(
+    () => this._preferences().get(WIDER_BANK_FORMATS_PREFERENCE) === true,
+  );
 
   /** The monthly budgets set on this device, in category order. */
   readonly _budgets = computed<CategoryBudgets>(() =>
@@ -189,6 +209,7 @@ export class _HomeScreenState {
     private readonly navigator: LedgaroNavigator,
     private readonly clock: () => LocalDateTime = LocalDateTime.now,
     private readonly devicePreferences: DevicePreferences = new DevicePreferences(),
+    private readonly loadWiderFormats: () => Promise<WiderBankFormats> = loadBankFormats,
   ) {
     this._preferences.set(devicePreferences.load());
     this.applyDashboardSettings(
@@ -214,6 +235,44 @@ export class _HomeScreenState {
   }
 
   private midnight: ReturnType<typeof setTimeout> | undefined;
+
+  /** Turns the wider bank formats on or off on this device. */
+  _setWiderFormats(on: boolean): void {
+    this._setPreference(WIDER_BANK_FORMATS_PREFERENCE, on ? true : undefined);
+  }
+
+  /**
+   * What the SMS backup import offers: the count of messages only the wider formats read,
+   * made while they are off, and turning them on.
+   */
+  _widerFormatsOffer(): {
+    counter(): Promise<((body: string, sender: string) => boolean) | undefined>;
+    turnOn(): void;
+  } {
+    return {
+      counter: async () => {
+        if (this._widerFormatsOn()) return undefined;
+        const wider = await this.widerFormatsOrNull();
+        return wider ? (body, sender) => onlyWiderFormatsRead(body, sender, wider) : undefined;
+      },
+      turnOn: () => this._setWiderFormats(true),
+    };
+  }
+
+  /** The wider bank formats while they are on (loaded on first use), else null. */
+  private async widerFormatsInUse(): Promise<WiderBankFormats | null> {
+    return this._widerFormatsOn() ? this.loadWiderFormats() : null;
+  }
+
+  /** The wider bank formats, or null (with a warning) when their code does not load. */
+  private async widerFormatsOrNull(): Promise<WiderBankFormats | null> {
+    try {
+      return await this.loadWiderFormats();
+    } catch (error) {
+      console.warn('Ledgaro: the wider bank formats did not load', error);
+      return null;
+    }
+  }
 
   /** The home screen is gone: pending work applies nothing more to it. */
   dispose(): void {
@@ -345,6 +404,7 @@ export class _HomeScreenState {
   async _bootstrap(again = true): Promise<void> {
     let launched: ExpenseTransaction | undefined;
     let overdue: DueOccurrences | undefined;
+    let unread: { body: string; sender: string } | undefined;
     try {
       const applied = await this.changes.run(async () => {
         const loaded = await this.store.load();
@@ -367,7 +427,11 @@ export class _HomeScreenState {
           if (this.shown) this._schedules.set(nextSchedules);
         }
         const sms = await this.store.initialSms();
-        launched = SmsParser.parse(sms.get('body') ?? '', sms.get('sender') ?? '') ?? undefined;
+        const body = sms.get('body') ?? '';
+        const sender = sms.get('sender') ?? '';
+        const wider = this._widerFormatsOn() ? await this.widerFormatsOrNull() : null;
+        launched = readMessage(body, sender, wider, undefined, this.clock) ?? undefined;
+        if (!launched && body.trim() !== '') unread = { body, sender };
         if (!this.shown) return false;
         this.setTransactions(run.transactions);
         this._schedules.set(nextSchedules);
@@ -396,6 +460,33 @@ export class _HomeScreenState {
     void this._ensurePermissions();
     if (overdue) void this._askAboutOverdue(overdue);
     if (launched) void this._review(launched);
+    else if (unread) await this.sayUnread(unread.body, unread.sender);
+  }
+
+  /**
+   * Says that a shared SMS reads in no format, with the way on: when the wider bank formats are
+   * off and it looks like a bank's message, "Turn on" (which reads it again with them); else
+   * "Add by hand", a manual entry that keeps the message as its raw SMS.
+   */
+  private async sayUnread(body: string, sender: string): Promise<void> {
+    const wider = this._widerFormatsOn() ? null : await this.widerFormatsOrNull();
+    if (!this.shown) return;
+    if (wider?.looksLikeBankSms(body, sender)) {
+      this.navigator.showMessage(UNREAD_BANK_SMS_MESSAGE, {
+        label: TURN_ON,
+        run: () => {
+          this._setWiderFormats(true);
+          const entry = readMessage(body, sender, wider, undefined, this.clock);
+          if (entry) void this._review(entry);
+          else void this.sayUnread(body, sender);
+        },
+      });
+      return;
+    }
+    this.navigator.showMessage(UNREAD_SMS_MESSAGE, {
+      label: ADD_BY_HAND,
+      run: () => void this._review(this.manualEntry(body, sender)),
+    });
   }
 
   /**
@@ -544,21 +635,24 @@ export class _HomeScreenState {
 
   /** The floating "Add" button: a blank debit opened for review. */
   _addManualEntry(): Promise<void> {
-    return this._review(
-      new ExpenseTransaction({
-        id: newClockId(),
-        kind: 'debit',
-        amount: 0,
-        party: 'Manual expense',
-        category: 'Other',
-        date: this.clock(),
-        note: '',
-        reference: '',
-        source: '',
-        rawSms: '',
-        linkedReference: '',
-      }),
-    );
+    return this._review(this.manualEntry('', ''));
+  }
+
+  /** A blank debit dated now, keeping `rawSms` and its sender. */
+  private manualEntry(rawSms: string, source: string): ExpenseTransaction {
+    return new ExpenseTransaction({
+      id: newClockId(),
+      kind: 'debit',
+      amount: 0,
+      party: 'Manual expense',
+      category: 'Other',
+      date: this.clock(),
+      note: '',
+      reference: '',
+      source,
+      rawSms,
+      linkedReference: '',
+    });
   }
 
   /** The header's add-fuel action: the built-in sample fill message, opened for review. */
@@ -627,29 +721,52 @@ export class _HomeScreenState {
         this.navigator.showMessage('Allow SMS permission, then tap Scan today again.');
         return;
       }
+      const wider = await this.widerFormatsInUse();
       const scanList: ExpenseTransaction[] = [];
       const seen = new Set<string>();
-      for (const message of result.messages) {
-        const entry = SmsParser.parse(message.body, message.sender);
-        if (!entry || seen.has(entry.fingerprint)) continue;
-        seen.add(entry.fingerprint);
-        scanList.push(entry);
+      if (wider) {
+        scanList.push(...scanListWithWiderFormats(result.messages, wider, this.clock()));
+      } else {
+        for (const message of result.messages) {
+          const entry = SmsParser.parse(message.body, message.sender);
+          if (!entry || seen.has(entry.fingerprint)) continue;
+          seen.add(entry.fingerprint);
+          scanList.push(entry);
+        }
       }
       let reviewed = 0;
-      for (let i = scanList.length - 1; i >= 0; i--) {
-        if (!this.shown) return;
-        const entry = scanList[i]!;
-        if (_hasDuplicateOrFuelMatch(this._transactions(), entry)) continue;
-        // A review whose entry could not be stored ends the scan here. Its "Retry" stores the
-        // entry and then runs the scan's merge pass and report; no further review opens.
-        const reviewedSoFar = reviewed + 1;
-        const stored = await this.reviewEntry(entry, () =>
-          this.mergeAndReport(scanList, result.messages.length, reviewedSoFar),
+      let savedUnreviewed = 0;
+      const report = () =>
+        this.mergeAndReport(
+          scanList,
+          result.messages.length,
+          reviewed,
+          wider ? { saved: savedUnreviewed } : undefined,
         );
-        if (!stored) return;
-        reviewed++;
+      if (wider) {
+        const run = await this.reviewRun(scanList, (counts) => {
+          reviewed = counts.reviewed;
+          savedUnreviewed = counts.saved;
+          return report();
+        });
+        if (!run) return;
+        ({ reviewed, saved: savedUnreviewed } = run);
+      } else {
+        for (let i = scanList.length - 1; i >= 0; i--) {
+          if (!this.shown) return;
+          const entry = scanList[i]!;
+          if (_hasDuplicateOrFuelMatch(this._transactions(), entry)) continue;
+          // A review whose entry could not be stored ends the scan here. Its "Retry" stores the
+          // entry and then runs the scan's merge pass and report; no further review opens.
+          const reviewedSoFar = reviewed + 1;
+          const stored = await this.reviewEntry(entry, () =>
+            this.mergeAndReport(scanList, result.messages.length, reviewedSoFar),
+          );
+          if (!stored) return;
+          reviewed++;
+        }
       }
-      await this.mergeAndReport(scanList, result.messages.length, reviewed);
+      await report();
     } catch (error) {
       console.warn('Ledgaro: the scan failed', error);
       if (this.shown) this.navigator.showMessage('Could not scan the SMS inbox.');
@@ -658,22 +775,118 @@ export class _HomeScreenState {
     }
   }
 
-  /** The scan's merge pass over a fresh copy of the stored ledger, then its message. */
+  /**
+   * The review pass of a scan with the wider formats: the entries new to the ledger, last first,
+   * as one run of reviews that shows where the user is ("3 of 42") and can save the rest as
+   * recognised or stop; a run of one is a plain review. An entry is new when it matches no
+   * stored entry, by fingerprint, as the same fuel fill or as the other message of a stored
+   * payment; that is tested again before each review, so one saved earlier in the run counts.
+   * Gives the reviews opened and the entries saved without review, or undefined when the home
+   * screen is gone.
+   */
+  private async reviewRun(
+    scanList: readonly ExpenseTransaction[],
+    afterRetry: (counts: { reviewed: number; saved: number }) => Promise<unknown>,
+  ): Promise<{ reviewed: number; saved: number } | undefined> {
+    const isKnown = (entry: ExpenseTransaction) =>
+      _hasDuplicateOrFuelMatch(this._transactions(), entry) ||
+      pairsOf(this._transactions()).find(entry) >= 0;
+    const pending = [...scanList].reverse().filter((entry) => !isKnown(entry));
+    const total = pending.length;
+    let reviewed = 0;
+    for (let k = 0; k < total; k++) {
+      if (!this.shown) return undefined;
+      const entry = pending[k]!;
+      if (k > 0 && isKnown(entry)) continue;
+      // As in a scan without the wider formats, a review whose entry could not be stored ends
+      // the scan; its "Retry" stores the entry and then runs the merge pass and report.
+      const soFar = { reviewed: reviewed + 1, saved: 0 };
+      if (total === 1) {
+        if (!(await this.reviewEntry(entry, () => afterRetry(soFar)))) return undefined;
+        reviewed++;
+        continue;
+      }
+      const outcome = await this.navigator.openReviewInRun(this.asReviewed(entry), {
+        position: k + 1,
+        total,
+      });
+      reviewed++;
+      if (outcome.next === 'stop') break;
+      if (outcome.next === 'saveRest') {
+        const rest = pending.slice(k + 1).filter((e) => !isKnown(e));
+        const entries = [outcome.entry, ...rest.map((e) => this.asReviewed(e))];
+        const added = await this._saveAll(entries, (n) =>
+          afterRetry({ reviewed, saved: Math.max(0, n - 1) }),
+        );
+        if (added === undefined) return undefined;
+        return { reviewed, saved: Math.max(0, added - 1) };
+      }
+      if (outcome.entry && !(await this.saveConfirmed(outcome.entry, () => afterRetry(soFar)))) {
+        return undefined;
+      }
+    }
+    return { reviewed, saved: 0 };
+  }
+
+  /** A new entry as the review shows it: as fuel when it reads like a pump payment. */
+  private asReviewed(entry: ExpenseTransaction): ExpenseTransaction {
+    return SmsParser.looksLikeFuelUpi(entry) ? entry.copyWith('Fuel') : entry;
+  }
+
+  /**
+   * Puts several entries into the ledger as `_save` puts one, and stores the ledger once. Gives
+   * how many of them were new to the ledger, or undefined when the store failed.
+   */
+  _saveAll(
+    entries: readonly ExpenseTransaction[],
+    afterRetry?: (added: number) => Promise<unknown>,
+  ): Promise<number | undefined> {
+    return this.change(
+      async () => {
+        let next: readonly ExpenseTransaction[] = this._transactions();
+        let added = 0;
+        for (const entry of entries) {
+          const upserted = _upsertTransaction(next, entry);
+          if (upserted.length > next.length) added++;
+          next = upserted;
+        }
+        const sorted = sortNewestFirst(next);
+        await this.store.saveAll(sorted);
+        this.setTransactions(sorted);
+        return added;
+      },
+      async () => {
+        const added = await this._saveAll(entries, afterRetry);
+        if (added !== undefined) await afterRetry?.(added);
+      },
+    );
+  }
+
+  /**
+   * The scan's merge pass over a fresh copy of the stored ledger, then its message. With the
+   * wider formats (`withWider`), an entry that is the other message of a stored payment joins
+   * that entry's raw SMS, and the message counts the entries saved without review.
+   */
   private async mergeAndReport(
     scanList: readonly ExpenseTransaction[],
     found: number,
     reviewed: number,
+    withWider?: { saved: number },
   ): Promise<void> {
     const updated = await this.change(
       async () => {
         const working = [...(await this.store.load())];
         const index = new LedgerIndex(working);
+        const pairs = withWider ? new PaymentPairs(working) : undefined;
         let count = 0;
         for (const entry of scanList) {
-          const i = index.firstMatch(entry);
+          let i = index.firstMatch(entry);
+          const paired = pairs?.find(entry) ?? -1;
+          if (i < 0) i = paired;
           if (i < 0) continue;
           const stored = working[i]!;
-          const merged = mergedEntry(stored, entry);
+          let merged = mergedEntry(stored, entry);
+          if (merged === stored && i === paired) merged = joinedPayment(stored, entry);
           if (merged === stored) continue;
           if (merged.jsonText !== stored.jsonText) count++;
           index.replace(i, merged);
@@ -684,13 +897,16 @@ export class _HomeScreenState {
         this.setTransactions(next);
         return count;
       },
-      () => this.mergeAndReport(scanList, found, reviewed),
+      () => this.mergeAndReport(scanList, found, reviewed, withWider),
     );
     if (updated === undefined || !this.shown) return;
+    const saved = withWider?.saved ?? 0;
     this.navigator.showMessage(
-      found > 0
-        ? `Found ${found} SMS. Reviewed ${reviewed}, updated ${updated}.`
-        : 'No matching transaction SMS found today.',
+      found === 0
+        ? 'No matching transaction SMS found today.'
+        : saved > 0
+          ? `Found ${found} SMS. Reviewed ${reviewed}, saved ${saved} without review, updated ${updated}.`
+          : `Found ${found} SMS. Reviewed ${reviewed}, updated ${updated}.`,
     );
   }
 
@@ -761,6 +977,7 @@ export class _HomeScreenState {
         ...this.settings(),
         budgets,
         indianNumbers,
+        recogniseMoreBankFormats: this._widerFormatsOn(),
       },
       {
         backup: () => void this._backup(),
@@ -771,6 +988,12 @@ export class _HomeScreenState {
     );
     if (!result) return;
     this.applyDashboardSettings(result);
+    if (
+      result.recogniseMoreBankFormats !== undefined &&
+      result.recogniseMoreBankFormats !== this._widerFormatsOn()
+    ) {
+      this._setWiderFormats(result.recogniseMoreBankFormats);
+    }
     // Drawn at the clock as it reads now, also when no value changed.
     this.tick();
     this._setPreference(DASHBOARD_PREFERENCE, dashboardSettingsJson(this.settings()));

@@ -26,6 +26,7 @@ import { _ScheduleSummary } from '../views/schedule-summary';
 import { TransactionTile } from '../views/transaction-tile';
 import { BACK_LAYERS } from '../views/back-layers';
 import { BackCloser } from './back-closer';
+import { ConsentSheetPrompt } from './consent-sheet-prompt';
 import { _HomeScreenState } from './home-screen-state';
 import { LEDGARO_HOST, LEDGARO_NAVIGATOR } from './host-provider';
 
@@ -346,6 +347,7 @@ export class HomeScreen implements OnInit {
   );
   private pullFrom: number | undefined;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly consent = inject(ConsentSheetPrompt);
 
   constructor() {
     // The panels, and the screens the navigator opens, write amounts in the form chosen here.
@@ -360,6 +362,8 @@ export class HomeScreen implements OnInit {
   }
 
   ngOnInit(): void {
+    const offer = this.state._widerFormatsOffer();
+    this.consent.widerFormats = offer;
     this.state.start();
     // Another tab of the app stored the lists: show what it stored.
     const unfollow = followsOtherTabs(this.host)
@@ -376,6 +380,7 @@ export class HomeScreen implements OnInit {
       document.removeEventListener('visibilitychange', onVisible);
       unfollow();
       this.state.dispose();
+      if (this.consent.widerFormats === offer) this.consent.widerFormats = undefined;
     });
   }
 

@@ -7,6 +7,7 @@ import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
 import type { ConfirmDialogData } from '../screens/confirm-dialog';
+import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
 import type { _SettingsResult } from '../screens/settings-result';
 import { MONEY_FORMAT } from '../views/money-format';
 import {
@@ -93,6 +94,18 @@ export class MaterialNavigator implements LedgaroNavigator {
         moneyFormat: this.moneyFormat(),
       });
     });
+  }
+
+  async openReviewInRun(
+    transaction: ExpenseTransaction,
+    run: ReviewRunPlace,
+  ): Promise<ReviewRunOutcome> {
+    const outcome = await this.resultOf(async () => {
+      const { ReviewScreen } = await import('../screens/review-screen');
+      return ReviewScreen.openInRun(await this.dialog(), transaction, run, this.moneyFormat());
+    });
+    // Closed by the back action or a click outside: as "Dismiss", the run goes on.
+    return outcome ?? { next: 'next' };
   }
 
   openScheduleEditor(

@@ -3,6 +3,7 @@ import { _date, DateRange, LocalDateTime } from '../records/dates';
 import { MoneyFormat, formatRupees } from '../records/money-format';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
+import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
 import { _SettingsResult } from '../screens/settings-result';
 
 /** An action offered with a transient message, such as "Retry". */
@@ -95,6 +96,11 @@ export interface LedgaroNavigator {
     transaction: ExpenseTransaction,
     isEdit: boolean,
   ): Promise<ExpenseTransaction | undefined>;
+  /**
+   * The review screen for a new entry as one review of a run (a scan's): it shows its place in
+   * the run and offers to save the rest or to stop; resolves with how the run goes on.
+   */
+  openReviewInRun(transaction: ExpenseTransaction, run: ReviewRunPlace): Promise<ReviewRunOutcome>;
   /** The schedule editor as a full-screen dialog. */
   openScheduleEditor(
     schedule: ScheduledTransaction,

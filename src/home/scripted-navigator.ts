@@ -2,6 +2,7 @@ import { DueOccurrences } from '../engine/due-occurrences';
 import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
+import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
 import { _SettingsResult } from '../screens/settings-result';
 import {
   LedgaroNavigator,
@@ -33,6 +34,17 @@ export class ScriptedNavigator implements LedgaroNavigator {
   readonly rangePicks: { first: LocalDateTime; last: LocalDateTime; initial: DateRange }[] = [];
 
   review: Answer<ExpenseTransaction, ExpenseTransaction> = () => undefined;
+  /** The places of the reviews opened in a run, in order (beside `reviews`). */
+  readonly runPlaces: ReviewRunPlace[] = [];
+  /**
+   * How a review in a run ends: by default as `review` answers, the run going on; a test sets
+   * it to save the rest or stop.
+   */
+  runReview: (transaction: ExpenseTransaction, run: ReviewRunPlace) => Promise<ReviewRunOutcome> =
+    async (transaction) => {
+      const entry = await this.review(transaction);
+      return entry ? { next: 'next', entry } : { next: 'next' };
+    };
   editor: Answer<ScheduledTransaction, ScheduledTransaction> = () => undefined;
   settingsAnswer: Answer<_SettingsResult, _SettingsResult> = () => undefined;
   range: Answer<{ first: LocalDateTime; last: LocalDateTime; initial: DateRange }, DateRange> =
@@ -49,6 +61,16 @@ export class ScriptedNavigator implements LedgaroNavigator {
     this.opened.push(isEdit ? 'edit' : 'review');
     this.reviews.push({ transaction, isEdit });
     return this.review(transaction);
+  }
+
+  async openReviewInRun(
+    transaction: ExpenseTransaction,
+    run: ReviewRunPlace,
+  ): Promise<ReviewRunOutcome> {
+    this.opened.push('review');
+    this.reviews.push({ transaction, isEdit: false });
+    this.runPlaces.push(run);
+    return this.runReview(transaction, run);
   }
 
   async openScheduleEditor(

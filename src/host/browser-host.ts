@@ -10,6 +10,7 @@ import {
   hasImportedBackup,
   importSmsBackup,
   scanInbox,
+  type ImportedMessages,
   type ImportProgress,
 } from './browser/sms-inbox';
 import { DocumentRevisions, type FollowsOtherTabs } from './browser/tab-sync';
@@ -26,7 +27,7 @@ export {
   type SmsBackupCounts,
   type SmsBackupProblem,
 } from './browser/sms-backup';
-export type { ImportProgress } from './browser/sms-inbox';
+export type { ImportedMessages, ImportProgress } from './browser/sms-inbox';
 export {
   CHANGED_ELSEWHERE_MESSAGE,
   DocumentChangedElsewhereError,
@@ -48,7 +49,11 @@ export interface HostPermissionStatus {
 /** What the consent sheet can do on the user's behalf. */
 export interface ConsentActions {
   /** Imports an SMS backup file as the inbox (see {@link BrowserHost.importSmsBackup}). */
-  importSmsBackup(file: Blob, onProgress?: ImportProgress): Promise<SmsBackupCounts>;
+  importSmsBackup(
+    file: Blob,
+    onProgress?: ImportProgress,
+    onMessages?: ImportedMessages,
+  ): Promise<SmsBackupCounts>;
 }
 
 /**
@@ -150,11 +155,17 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
    * another type, without a body or with an unreadable date are counted as skipped.
    *
    * Fails with `SmsBackupError` when the file is not a backup or is damaged; any failure keeps
-   * the previous inbox as it was. Imports run one at a time, across tabs too.
+   * the previous inbox as it was. Imports run one at a time, across tabs too. `onMessages` sees
+   * the received messages batch by batch as they are stored (the messages of a failed import
+   * too, up to its failure).
    */
-  async importSmsBackup(file: Blob, onProgress?: ImportProgress): Promise<SmsBackupCounts> {
+  async importSmsBackup(
+    file: Blob,
+    onProgress?: ImportProgress,
+    onMessages?: ImportedMessages,
+  ): Promise<SmsBackupCounts> {
     const run = async (): Promise<SmsBackupCounts> =>
-      importSmsBackup(await this.db(), file, onProgress);
+      importSmsBackup(await this.db(), file, onProgress, onMessages);
     const locks = globalThis.navigator?.locks;
     if (locks !== undefined) return locks.request(IMPORT_LOCK, run);
     const result = this.importQueue.then(run, run);
@@ -279,7 +290,8 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
       if (closed || (await hasImportedBackup(db))) return;
     }
     await consent.open(await this.permissionStatus(), {
-      importSmsBackup: (file, onProgress) => this.importSmsBackup(file, onProgress),
+      importSmsBackup: (file, onProgress, onMessages) =>
+        this.importSmsBackup(file, onProgress, onMessages),
     });
     await this.rememberConsentClosed();
   }

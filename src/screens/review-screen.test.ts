@@ -265,3 +265,58 @@ describe('ReviewScreen', () => {
     expect(await screen.closed).toBeUndefined();
   });
 });
+
+describe('ReviewScreen in a run of reviews', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: screenTestProviders }));
+
+  function openInRun(transaction: ExpenseTransaction) {
+    return openScreen((dialog) =>
+      ReviewScreen.openInRun(dialog, transaction, { position: 3, total: 42 }),
+    );
+  }
+
+  it('shows "3 of 42" beside the title and leaves the single review as it was', async () => {
+    const inRun = await openInRun(entry());
+    expect(inRun.text('h1')).toBe('Review transaction');
+    expect(inRun.text('.run-place')).toBe('3 of 42');
+    expect(inRun.texts('.ledgaro-screen-actions button')).toEqual([
+      'check Save offline',
+      'Dismiss',
+      'Save the rest (40)',
+      'Stop',
+    ]);
+    inRun.ref.close();
+
+    const single = await open(entry());
+    expect(single.element.querySelector('.run-place')).toBeNull();
+    expect(single.texts('.ledgaro-screen-actions button')).toEqual([
+      'check Save offline',
+      'Dismiss',
+    ]);
+  });
+
+  it.each([
+    [/Save offline$/, { next: 'next', entry: 'Food' }],
+    ['Dismiss', { next: 'next' }],
+    [/^Save the rest/, { next: 'saveRest', entry: 'Food' }],
+    ['Stop', { next: 'stop' }],
+  ] as const)('"%s" closes with how the run goes on', async (button, outcome) => {
+    const screen = await openInRun(entry());
+    await (await screen.loader.getHarness(MatChipOptionHarness.with({ text: 'Food' }))).select();
+    await (await screen.loader.getHarness(MatButtonHarness.with({ text: button }))).click();
+    const closed = await screen.closed;
+    expect(closed).toMatchObject(
+      'entry' in outcome ? { ...outcome, entry: { category: 'Food' } } : outcome,
+    );
+    if (!('entry' in outcome)) expect(closed).not.toHaveProperty('entry');
+  });
+
+  it('saves the rest only once this entry passes the checks', async () => {
+    const screen = await openInRun(entry({ category: 'Fuel' }));
+    await (
+      await screen.loader.getHarness(MatButtonHarness.with({ text: /^Save the rest/ }))
+    ).click();
+    expect(await screen.message()).toBe('Enter odometer reading for fuel.');
+    expect(screen.ref.getState()).toBe(MatDialogState.OPEN);
+  });
+});

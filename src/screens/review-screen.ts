@@ -23,7 +23,28 @@ export interface ReviewScreenData {
   readonly isEdit: boolean;
   /** How the headline writes the amount; the plain form when not given. */
   readonly moneyFormat?: MoneyFormat;
+  /** Where this review stands in a run of reviews (a scan's); absent for a single review. */
+  readonly run?: ReviewRunPlace;
 }
+
+/** The place of one review in a run: the `position`-th of `total`, counting from 1. */
+export interface ReviewRunPlace {
+  readonly position: number;
+  readonly total: number;
+}
+
+/**
+ * How a review in a run ended: "next" with the confirmed entry, or none when it was dismissed;
+ * "saveRest" with the confirmed entry, the rest of the run to be saved as recognised; "stop",
+ * nothing saved and no further review.
+ */
+export type ReviewRunOutcome =
+  | { readonly next: 'next'; readonly entry?: ExpenseTransaction }
+  | { readonly next: 'saveRest'; readonly entry: ExpenseTransaction }
+  | { readonly next: 'stop' };
+
+/** What the review screen closes with: the confirmed entry, or in a run how the run goes on. */
+type ReviewResult = ExpenseTransaction | ReviewRunOutcome;
 
 /**
  * The entry's detail line: its date, then "Ref" and the reference when there is one, then the
@@ -63,6 +84,9 @@ const MESSAGE_MS = 4000;
         <h1 mat-dialog-title class="ledgaro-screen-title">
           {{ isEdit ? 'Edit transaction' : 'Review transaction' }}
         </h1>
+        @if (run) {
+          <span class="run-place" aria-live="polite">{{ run.position }} of {{ run.total }}</span>
+        }
       </header>
 
       <div class="ledgaro-screen-body">
@@ -138,11 +162,36 @@ const MESSAGE_MS = 4000;
           <button mat-button type="button" class="ledgaro-secondary-action" (click)="_leave()">
             Dismiss
           </button>
+          @if (run) {
+            <button
+              mat-stroked-button
+              type="button"
+              class="ledgaro-secondary-action save-rest"
+              (click)="_saveRest()"
+            >
+              Save the rest ({{ run.total - run.position + 1 }})
+            </button>
+            <button
+              mat-button
+              type="button"
+              class="ledgaro-secondary-action stop"
+              (click)="_stop()"
+            >
+              Stop
+            </button>
+          }
         </div>
       </div>
     </div>
   `,
   styles: `
+    .run-place {
+      margin-inline-start: auto;
+      margin-inline-end: 16px;
+      font: var(--mat-sys-label-large);
+      color: var(--ledgaro-ink-muted);
+      white-space: nowrap;
+    }
     .summary {
       padding: 20px 16px 8px;
       border-top: 4px solid var(--ledgaro-debit);
@@ -200,7 +249,7 @@ const MESSAGE_MS = 4000;
   `,
 })
 export class ReviewScreen {
-  private readonly ref = inject<MatDialogRef<ReviewScreen, ExpenseTransaction>>(MatDialogRef);
+  private readonly ref = inject<MatDialogRef<ReviewScreen, ReviewResult>>(MatDialogRef);
   private readonly snackBar = inject(MatSnackBar);
   private readonly data = inject<ReviewScreenData>(MAT_DIALOG_DATA);
 
@@ -210,6 +259,28 @@ export class ReviewScreen {
     data: ReviewScreenData,
   ): MatDialogRef<ReviewScreen, ExpenseTransaction> {
     return dialog.open<ReviewScreen, ReviewScreenData, ExpenseTransaction>(
+      ReviewScreen,
+      noFieldFocusOnTouch(fullScreenDialog(data)),
+    );
+  }
+
+  /**
+   * Opens the screen as one review of a run: it shows its place ("3 of 42") and offers to save
+   * the rest as recognised or to stop, and closes with how the run goes on.
+   */
+  static openInRun(
+    dialog: MatDialog,
+    transaction: ExpenseTransaction,
+    run: ReviewRunPlace,
+    moneyFormat?: MoneyFormat,
+  ): MatDialogRef<ReviewScreen, ReviewRunOutcome> {
+    const data: ReviewScreenData = {
+      transaction,
+      isEdit: false,
+      run,
+      ...(moneyFormat ? { moneyFormat } : {}),
+    };
+    return dialog.open<ReviewScreen, ReviewScreenData, ReviewRunOutcome>(
       ReviewScreen,
       noFieldFocusOnTouch(fullScreenDialog(data)),
     );
@@ -225,6 +296,7 @@ export class ReviewScreen {
 
   protected readonly transaction = this.data.transaction;
   protected readonly isEdit = this.data.isEdit;
+  protected readonly run = this.data.run;
   protected readonly isCredit = this.transaction.kind === 'credit';
   protected readonly categoryNames = categories;
   protected readonly headline = `${this.isCredit ? '+' : '-'} ${formatRupees(
@@ -269,31 +341,46 @@ export class ReviewScreen {
   }
 
   protected _save(): void {
+    const entry = this.confirmed();
+    if (entry) this.ref.close(this.run ? { next: 'next', entry } : entry);
+  }
+
+  /** In a run: this entry as confirmed, and the rest of the run saved as recognised. */
+  protected _saveRest(): void {
+    const entry = this.confirmed();
+    if (entry) this.ref.close({ next: 'saveRest', entry });
+  }
+
+  /** In a run: nothing saved, no further review. */
+  protected _stop(): void {
+    this.ref.close({ next: 'stop' });
+  }
+
+  protected _leave(): void {
+    this.ref.close(this.run ? { next: 'next' } : undefined);
+  }
+
+  /** The entry as corrected on the screen, or undefined (with a message) when a check fails. */
+  private confirmed(): ExpenseTransaction | undefined {
     const amount = parseDecimal(this._amount.value);
     if (amount === null || !(amount > 0)) {
       this.message('Enter a valid amount.');
-      return;
+      return undefined;
     }
     const fuel = this.isFuel();
     const odometer = parseDecimal(this._odometer.value);
     if (fuel && odometer === null) {
       this.message('Enter odometer reading for fuel.');
-      return;
+      return undefined;
     }
     const litres = fuel ? parseDecimal(this._litres.value) : null;
-    this.ref.close(
-      this.transaction.copyWith(this._category(), {
-        amount,
-        note: this._note.value.trim(),
-        party: this._party.value.trim(),
-        fuelLitres: litres ?? undefined,
-        odometerKm: fuel ? (odometer ?? undefined) : undefined,
-      }),
-    );
-  }
-
-  protected _leave(): void {
-    this.ref.close(undefined);
+    return this.transaction.copyWith(this._category(), {
+      amount,
+      note: this._note.value.trim(),
+      party: this._party.value.trim(),
+      fuelLitres: litres ?? undefined,
+      odometerKm: fuel ? (odometer ?? undefined) : undefined,
+    });
   }
 
   private message(text: string): void {

@@ -15,4 +15,9 @@ export interface _SettingsResult {
   readonly customRange?: DateRange;
   readonly budgets?: CategoryBudgets;
   readonly indianNumbers?: boolean;
+  /**
+   * Whether the wider bank formats are on, a setting of this device rather than of the
+   * dashboard: carried only when the screen was opened with it, and its switch shown only then.
+   */
+  readonly recogniseMoreBankFormats?: boolean;
 }

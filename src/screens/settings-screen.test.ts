@@ -276,4 +276,21 @@ describe('SettingsScreen', () => {
     expect(restored).toEqual([file]);
     expect(await screen.loader.getAllHarnesses(MatDialogHarness)).toHaveLength(1);
   });
+
+  it('shows the bank formats switch only when opened with it, and returns it then', async () => {
+    const without = await open();
+    expect(without.texts('h2')).not.toContain('SMS');
+    await press(without, /Apply settings$/);
+    expect(await without.closed).not.toHaveProperty('recogniseMoreBankFormats');
+
+    const screen = await open({ recogniseMoreBankFormats: false });
+    expect(screen.texts('h2')).toEqual(['Net flow range', 'Dashboard widgets', 'SMS']);
+    const wider = await screen.loader.getHarness(
+      MatSlideToggleHarness.with({ label: /^Recognise more bank formats/ }),
+    );
+    expect(await wider.isChecked()).toBe(false);
+    await toggle(screen, 'Recognise more bank formats');
+    await press(screen, /Apply settings$/);
+    expect(await screen.closed).toEqual({ ...defaults, recogniseMoreBankFormats: true });
+  });
 });

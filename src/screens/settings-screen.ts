@@ -180,6 +180,26 @@ export interface SettingsScreenData extends _SettingsResult {
           </ledgaro-form-panel>
         }
 
+        @if (data.recogniseMoreBankFormats !== undefined) {
+          <ledgaro-form-panel>
+            <h2 class="ledgaro-panel-heading">SMS</h2>
+            <div class="ledgaro-switch-row with-icon">
+              <span class="switch-icon" aria-hidden="true"><mat-icon>inbox</mat-icon></span>
+              <mat-slide-toggle
+                labelPosition="before"
+                class="wider-formats"
+                [checked]="_recogniseMoreBankFormats()"
+                (change)="_recogniseMoreBankFormats.set($event.checked)"
+              >
+                <span class="ledgaro-switch-title">Recognise more bank formats</span>
+                <span class="ledgaro-switch-subtitle"
+                  >Reads the SMS of more banks, UPI apps and cards in scans and shared SMS.</span
+                >
+              </mat-slide-toggle>
+            </div>
+          </ledgaro-form-panel>
+        }
+
         @if (data.backup && data.restore) {
           <ledgaro-form-panel>
             <h2 class="ledgaro-panel-heading">Backup</h2>
@@ -359,6 +379,9 @@ export class SettingsScreen {
   protected readonly _customRange = signal<DateRange | undefined>(this.data.customRange);
   protected readonly _indianNumbers = signal(this.data.indianNumbers === true);
   private readonly budgetFields = viewChild(_BudgetSettings);
+  protected readonly _recogniseMoreBankFormats = signal(
+    this.data.recogniseMoreBankFormats === true,
+  );
 
   private readonly switchSignals = {
     showFuelSpendLine: this._showFuelSpendLine,
@@ -439,6 +462,9 @@ export class SettingsScreen {
       customRange: this._customRange(),
       ...(budgets ? { budgets } : {}),
       ...(this.data.indianNumbers !== undefined ? { indianNumbers: this._indianNumbers() } : {}),
+      ...(this.data.recogniseMoreBankFormats !== undefined
+        ? { recogniseMoreBankFormats: this._recogniseMoreBankFormats() }
+        : {}),
     });
   }
 

@@ -9,6 +9,9 @@ import { parseSmsBackupStream, type SmsBackupCounts } from './sms-backup';
 /** Called as the file is read: bytes read so far and the file's size. */
 export type ImportProgress = (bytesRead: number, totalBytes: number) => void;
 
+/** Called with each batch of received messages as it is read from the file. */
+export type ImportedMessages = (messages: readonly { body: string; sender: string }[]) => void;
+
 /**
  * Imports a backup file as the new inbox. The messages are written under a new generation while
  * the file is read; only when the whole file was read does the inbox switch to it (and the old
@@ -20,6 +23,7 @@ export async function importSmsBackup(
   db: LedgaroDb,
   file: Blob,
   onProgress?: ImportProgress,
+  onMessages?: ImportedMessages,
 ): Promise<SmsBackupCounts> {
   const current = await currentGeneration(db);
   await deleteAllGenerationsBut(db, current);
@@ -50,6 +54,7 @@ export async function importSmsBackup(
       );
       position += batch.length;
       await Promise.all([...writes, tx.done]);
+      onMessages?.(messages);
     });
 
     const tx = db.transaction(['meta', 'inboxDays'], 'readwrite', { durability: 'strict' });

@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The wider bank formats end to end: a backup of real bank, UPI and card messages (each as its
+// recipient posted it in a public issue thread, source beside it) is imported, the import offers
+// the setting, a scan of today reviews the first entry and saves the rest, and the ledger holds
+// one entry per payment: the two messages of each paired payment are one entry.
+//
+// The messages are received a few seconds apart just before the test (the senders are headers
+// of the banks named; where a thread gave none, one of that bank's form).
+
+interface Sample {
+  readonly sender: string;
+  readonly body: string;
+  /** The payment it belongs to; messages with the same payment are one entry. */
+  readonly payment?: string;
+  /** Read by the built-in formats too. */
+  readonly builtIn?: true;
+}
+
+const SAMPLES: readonly Sample[] = [
+  {
+    // https://github.com/saurabhgupta050890/transaction-sms-parser/issues/26
+    sender: 'AX-HDFCBK',
+    body: 'Sent Rs.50.00  From HDFC Bank A/C *2222  To SHAMS SALMA  On 17/01/26  Ref 117331293255  Not You?  Call 18002586161/SMS BLOCK UPI to 7308080808',
+    payment: 'hdfc',
+    builtIn: true,
+  },
+  {
+    // https://github.com/sarim2000/pennywiseai-tracker/issues/8
+    sender: 'JX-KOTAKB-S',
+    body: 'Sent Rs.1234.00 from Kotak Bank AC X0000 to upiswiggy@icici on 11-11-25.UPI Ref 000000000000. Not you, https://kotak.com/KBANKT/Fraud ',
+    payment: 'kotak swiggy',
+  },
+  {
+    // https://github.com/sarim2000/pennywiseai-tracker/issues/8
+    sender: 'AX-KOTAKB-S',
+    body: 'Sent Rs.2345.00 from Kotak Bank AC X0000 to amazonpayrecharges@apl on 11-11-25.UPI Ref 000000000000. Not you, https://kotak.com/KBANKT/Fraud',
+    payment: 'kotak amazon',
+  },
+  {
+    // https://github.com/sarim2000/pennywiseai-tracker/issues/342
+    sender: 'VM-AUBANK-S',
+    body: 'Dr INR 10.00 - AU A/c X4541 12-MAY-2026\nUPI/DR/424941009000/ALADDIN SHAWARMA/Y\nBal INR 18,838.10\nFraud? Call 180012001200/SMS BLOCK UPI to 5676767',
+    payment: 'au',
+  },
+  {
+    // https://github.com/ritesh-kanwar/Cashiro/issues/140
+    sender: 'CP-AXISBK-S',
+    body: 'INR 20000.00 debited\nA/c no. XX7180\n02-07-26, 18:57:57\nUPI/P2M/654962131862/MMTC  PAMP INDIA PR\nNot you? SMS BLOCKUPI Cust ID to 919951860002\nAxis Bank',
+    payment: 'axis',
+  },
+  {
+    // https://github.com/saurabhgupta050890/transaction-sms-parser/issues/11
+    sender: 'VM-PAYTMB',
+    body: 'Rs.1770.38 sent to amazonupi@apl from PPBL a/c 91XX0633. UPI Ref:303418985561. Balance:https://m.paytm.me/UpiDebBal. Query:http://m.p-y.tm/care',
+    payment: 'paytm',
+  },
+  {
+    // https://github.com/sarim2000/pennywiseai-tracker/issues/548
+    sender: 'VK-ICICIT-S',
+    body: 'ICICI Bank Account XX378 credited:Rs. 6,000.00 on 24-Jun-26. Info NEFT-FDRLM4175907234-JOHN JOSE. Available Balance is Rs. 16,079.44.',
+    payment: 'icici',
+  },
+  {
+    // https://github.com/sarim2000/pennywiseai-tracker/issues/25: one amount, date and bank,
+    // two channels, nothing saying they are one payment: two entries.
+    sender: 'AD-CUBANK-S',
+    body: 'Your a/c no. XXXXXXXXXXXXXXX is credited for Rs.111.00 on 01-09-2025 and debited from a/c no. YYYYYYYYYYYYYYY (UPI Ref no 123456789012)',
+    payment: 'cub upi',
+  },
+  {
+    // https://github.com/sarim2000/pennywiseai-tracker/issues/25
+    sender: 'AX-CUBANK-S',
+    body: 'Savings No XXXXXXXXXXXXXXX credited with INR 111.00 towards BY NEFT TRF:AMBANI YYYYYYYYYYYYYYY: on 01-SEP-2025. Avl Bal 120.00',
+    payment: 'cub neft',
+  },
+  {
+    // https://github.com/sarim2000/pennywiseai-tracker/issues/96: SBI's and South Indian Bank's
+    // message of one credit, whose references differ by a digit.
+    sender: 'AX-SBIUPI',
+    body: 'Dear SBI User, your A/c X4821-credited by Rs.25730 on 160ct25 transfer from RAHUL KUMAR Ref No 528902998134 -SBI',
+    payment: 'pair 1',
+  },
+  {
+    sender: 'JD-SIBSMS-S',
+    body: 'UPI Credit:INR Rs.25730.00 in A/c X4821. Info: UPI/ICICI/528908998134/ RAHULKU on 16-10-25 12:11:27. Final balance is Rs.29990.75 -South Indian Bank',
+    payment: 'pair 1',
+  },
+  {
+    // https://github.com/sarim2000/pennywiseai-tracker/issues/96: the same reference on both.
+    sender: 'JD-SIBSMS-S',
+    body: 'UPI Credit:INR Rs.15000.00 in A/c X7377. Info: UPI/TGRB/190200588907/ Sham Ak on 26-12-25 19:02:01.Final balance is Rs.34567.67 -South Indian Bank ',
+    payment: 'pair 2',
+  },
+  {
+    sender: 'AX-SBIUPI',
+    body: 'Dear SBI User, your A/c X7377-credited by Rs.15000 on 26Dec25 transfer from ShamAkram Ref No 190200588907 -SBI',
+    payment: 'pair 2',
+    builtIn: true,
+  },
+  {
+    // https://github.com/ritesh-kanwar/Cashiro/issues/120: a reminder, no payment.
+    sender: 'VM-UIICLT-S',
+    body: 'KINDLY MAINTAIN SUFFICIENT BALANCE FOR AUTO DEBIT OF PREMIUM OF RS.20/- FOR PMSBY BETWEEN 25/05/2026 AND 01/06/2026-UNITED INDIA INSURANCE COMPANY LIMITED',
+  },
+  {
+    // https://github.com/sarim2000/pennywiseai-tracker/issues/497: an OTP, no payment.
+    sender: 'AX-SLICEIT',
+    body: '5738xx is your OTP for txn of Rs. INR 2.07 at FamApp by TriO on slice card ending with 2887. Do not share OTP for security reasons. – slice',
+  },
+];
+
+/** An "SMS Backup & Restore" file of the samples, received one second apart up to now. */
+function backupOf(samples: readonly Sample[]): string {
+  const attr = (text: string) =>
+    text
+      .replace(/&/g, '&amp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;')
+      .replace(/"/g, '&quot;')
+      .replace(/\n/g, '&#10;');
+  const now = Date.now() - 2000;
+  const rows = samples.map(
+    (s, i) =>
+      `  <sms protocol="0" address="${attr(s.sender)}" date="${now - (samples.length - i) * 1000}" ` +
+      `type="1" body="${attr(s.body)}" />`,
+  );
+  return (
+    `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?>\n` +
+    `<smses count="${samples.length}">\n${rows.join('\n')}\n</smses>\n`
+  );
+}
+
+function storedTransactions(page: Page): Promise<{ rawSms: string; amount: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('ledgaro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('documents').objectStore('documents').get('transactions');
+          get.onsuccess = () => {
+            db.close();
+            resolve(JSON.parse((get.result as string | undefined) ?? '[]'));
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+test('a backup of real bank messages, the wider formats turned on: one entry per payment', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 10_000 });
+  const sheet = page.locator('mat-bottom-sheet-container');
+  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (!(await sheet.isVisible())) await page.getByRole('button', { name: 'SMS permissions' }).tap();
+
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Import SMS backup' }).tap();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'sms-backup.xml',
+    mimeType: 'text/xml',
+    buffer: Buffer.from(backupOf(SAMPLES)),
+  });
+  await expect(sheet.getByRole('status')).toContainText(`Imported ${SAMPLES.length} received SMS`);
+  const readByWider = SAMPLES.filter((s) => s.payment !== undefined && !s.builtIn).length;
+  await expect(sheet).toContainText(
+    `${readByWider} of them look like bank messages that only the wider bank formats read.`,
+  );
+  await sheet.getByRole('button', { name: 'Recognise more bank formats' }).tap();
+  await expect(sheet).toContainText('More bank formats are on.');
+  await sheet.getByRole('button', { name: 'Done' }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  const payments = new Set(SAMPLES.flatMap((s) => (s.payment ? [s.payment] : [])));
+  await page.getByRole('button', { name: 'Today' }).tap();
+  const review = page.locator('mat-dialog-container').last();
+  await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible();
+  await expect(review).toContainText(`1 of ${payments.size}`);
+  await review.getByRole('button', { name: `Save the rest (${payments.size})` }).tap();
+  await expect(page.locator('mat-snack-bar-container')).toHaveText(
+    `Found ${SAMPLES.length} SMS. Reviewed 1, saved ${payments.size - 1} without review, updated 0.`,
+  );
+
+  const stored = await storedTransactions(page);
+  expect(stored).toHaveLength(payments.size);
+  // Each stored entry holds the messages of its payment, and each message is in one entry.
+  const byMessage = new Map(SAMPLES.map((s) => [s.body.replace(/\s+/g, ' ').trim(), s.payment]));
+  const groups = stored.map((t) => new Set(t.rawSms.split('\n').map((m) => byMessage.get(m))));
+  for (const group of groups) expect(group.size).toBe(1);
+  expect(new Set(groups.flatMap((g) => [...g]))).toEqual(payments);
+  expect(stored.flatMap((t) => t.rawSms.split('\n'))).toHaveLength(
+    SAMPLES.filter((s) => s.payment).length,
+  );
+});
