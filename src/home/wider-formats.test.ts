@@ -7,6 +7,7 @@ import { BankSmsReading, WiderBankFormats } from './bank-sms';
 import {
   _HomeScreenState,
   ADD_BY_HAND,
+  NOT_SAVED_MESSAGE,
   TURN_ON,
   UNREAD_BANK_SMS_MESSAGE,
   UNREAD_SMS_MESSAGE,
@@ -341,6 +342,34 @@ describe('a scan run of many reviews', () => {
     expect(nav.texts).toEqual(['Found 4 SMS. Reviewed 2, updated 0.']);
     expect(state._scanning()).toBe(false);
   });
+
+  it.each([
+    ['a review', 'next', 'Found 4 SMS. Reviewed 1, updated 0.', 1],
+    [
+      '"Save the rest"',
+      'saveRest',
+      'Found 4 SMS. Reviewed 1, saved 3 without review, updated 0.',
+      4,
+    ],
+  ] as const)(
+    'ends at %s whose store fails; its "Retry" stores and reports',
+    async (_, next, report, entries) => {
+      const { host, state, nav, scan, stored } = setup({ on: true });
+      await state._bootstrap();
+      nav.runReview = async (t) => ({ next, entry: t });
+      host.fail('saveTransactions', new Error('quota'));
+      await scan(four);
+      expect(nav.runPlaces).toHaveLength(1);
+      expect(nav.texts).toEqual([NOT_SAVED_MESSAGE]);
+      expect(state._scanning()).toBe(false);
+      host.reset('saveTransactions');
+      nav.messages[0]!.action!.run();
+      await settle();
+      expect(stored()).toHaveLength(entries);
+      expect(nav.runPlaces).toHaveLength(1);
+      expect(nav.texts.at(-1)).toBe(report);
+    },
+  );
 
   it('opens a run of one as the plain review', async () => {
     const { state, nav, scan } = setup({ on: true });
