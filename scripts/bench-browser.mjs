@@ -92,7 +92,14 @@ const rows = [
     '',
   ],
   [
-    `(e) search, first key to drawn list, ${n} entries (makes the keys)`,
+    `(e) search, tap on the field to drawn frame, ${n} entries (makes the keys)`,
+    ms(search.focus),
+    `idle frame ${fling.idle.median.toFixed(1)} ms`,
+    ratio(search.focus, fling.idle.median),
+    '',
+  ],
+  [
+    '(e) search, first key to drawn list',
     ms(search.first),
     `idle frame ${fling.idle.median.toFixed(1)} ms`,
     ratio(search.first, fling.idle.median),

@@ -243,10 +243,11 @@ function keystrokeProbe() {
 
 /**
  * (e): typing in the activity search over `count` entries, one key at a time, each waited for:
- * "merchant 12" letter by letter (the first key also makes the search keys of the whole ledger),
- * then the search taken back to nothing with Backspace (the list grows back to the whole ledger),
- * then the amount "1850". Gives the first key's time, the median and longest of the others, and
- * the items the list showed after "merchant 12".
+ * "merchant 12" letter by letter, then the search taken back to nothing with Backspace (the list
+ * grows back to the whole ledger), then the amount "1850". The field is tapped first, which makes
+ * the search keys of the whole ledger; that tap is timed to the next drawn frame. Gives the tap's
+ * time, the first key's, the median and longest of the others, and the items the list showed
+ * after "merchant 12".
  */
 export async function measureSearch(browser, baseURL, { count }) {
   const context = await phoneContext(browser, baseURL);
@@ -258,8 +259,26 @@ export async function measureSearch(browser, baseURL, { count }) {
     await closeConsentSheet(page);
     await page.waitForTimeout(2000);
     const field = page.getByRole('searchbox', { name: 'Search activity' });
-    await field.tap();
+    await field.waitFor();
     await page.evaluate(`(${keystrokeProbe})()`);
+    // The focus, like a key, is followed to the end of the next frame.
+    await page.evaluate(() => {
+      document.addEventListener(
+        'focusin',
+        () => {
+          const start = performance.now();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (window.ledgaroFocus = performance.now() - start);
+            channel.port2.postMessage(0);
+          });
+        },
+        { capture: true, once: true },
+      );
+    });
+    await field.tap();
+    await page.waitForFunction(() => window.ledgaroFocus !== undefined);
+    const focus = await page.evaluate(() => window.ledgaroFocus);
     const press = async (key) => {
       const before = await page.evaluate(() => window.ledgaroKeystrokes.length);
       await page.keyboard.press(key);
@@ -276,10 +295,10 @@ export async function measureSearch(browser, baseURL, { count }) {
     const rest = times.slice(1);
     return {
       keys: times.length,
+      focus,
       first: times[0],
       median: median(rest),
       longest: Math.max(...rest),
-      times,
       found,
     };
   } finally {
