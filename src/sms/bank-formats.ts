@@ -365,7 +365,14 @@ const MASK_WORD = /^[:/-]*[XxYy*0-9]{3,}[:.,;/-]*$/;
 const TRAILING_MARKS = /[\s:.,;/-]+$/;
 const ONLY_MASK = /^[XxYy*0-9\s.-]*$/;
 
+/** The characters that can end a mask or a trailing mark. */
+const MASK_OR_MARK_END = /[XxYy*0-9:.,;/\s-]$/;
+
 function cleanName(raw: string): string | null {
+  // Most names end in a letter and need nothing more than trimming.
+  if (!MASK_OR_MARK_END.test(raw) && !/^(?:upi_|\s)/i.test(raw)) {
+    return raw === '' || raw.length > 60 ? null : raw;
+  }
   const words = raw.trim().split(' ');
   // Trailing masked account numbers ("YYYYYYY", "XX1234:") are not part of the name.
   while (words.length > 1 && MASK_WORD.test(words[words.length - 1])) words.pop();
@@ -446,7 +453,7 @@ function afterOn(t: string, i: number): boolean {
 
 /** The date in a lower-case text. */
 function dateIn(t: string): LocalDateTime | null {
-  let first: LocalDateTime | null = null;
+  let first: DateFields | null = null;
   DATE.lastIndex = 0;
   for (let m = DATE.exec(t); m !== null; m = DATE.exec(t)) {
     // A date does not start inside a longer number.
@@ -454,20 +461,24 @@ function dateIn(t: string): LocalDateTime | null {
       DATE.lastIndex = m.index + 1;
       continue;
     }
-    const d = dateOf(m);
+    const d = dateFields(m);
     if (d === null) continue;
-    if (afterOn(t, m.index)) return d;
+    if (afterOn(t, m.index)) return LocalDateTime.local(...d);
     first ??= d;
   }
-  return first;
+  return first && LocalDateTime.local(...first);
 }
 
-function dateOf(m: RegExpExecArray): LocalDateTime | null {
+/** Year, month, day, hour, minute and second. */
+type DateFields = [number, number, number, number, number, number];
+
+function dateFields(m: RegExpExecArray): DateFields | null {
   let year: number;
   let month: number;
   let day: number;
   if (m[1] !== undefined) {
-    month = MONTHS.indexOf(m[2].replace(/^0/, 'o')) + 1;
+    const name = m[2];
+    month = MONTHS.indexOf(name.charCodeAt(0) === 0x30 ? `o${name.slice(1)}` : name) + 1;
     day = Number(m[1]);
     year = Number(m[3]);
   } else if (m[4] !== undefined) {
@@ -484,22 +495,13 @@ function dateOf(m: RegExpExecArray): LocalDateTime | null {
   let hour = m[10] !== undefined ? Number(m[10]) : 0;
   const minute = m[11] !== undefined ? Number(m[11]) : 0;
   const second = m[12] !== undefined ? Number(m[12]) : 0;
-  if (hour > 23 || minute > 59 || second > 59) {
-    hour = 0;
-  } else if (m[13] !== undefined) {
+  if (hour > 23 || minute > 59 || second > 59) return [year, month, day, 0, 0, 0];
+  if (m[13] !== undefined) {
     const pm = m[13][0] === 'p';
     if (hour === 12) hour = pm ? 12 : 0;
     else if (pm) hour += 12;
   }
-  const valid = hour <= 23 && minute <= 59 && second <= 59;
-  return LocalDateTime.local(
-    year,
-    month,
-    day,
-    valid ? hour : 0,
-    valid ? minute : 0,
-    valid ? second : 0,
-  );
+  return [year, month, day, hour, minute, second];
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -63,6 +63,8 @@ const MARK_FOR: Readonly<Record<string, string>> = {
 
 /** A run of white space. */
 const WHITE_RUN = /\s+/g;
+/** One line break: CR LF, or any one of the line-breaking characters. */
+const LINE_BREAK = /\r\n|[\n\r\u2028\u2029\u0085]/;
 
 /**
  * The body prepared for matching: cut to `MAX_MATCHED_LENGTH`, look-alike letters made Latin,
@@ -81,8 +83,14 @@ export function matchedText(body: string, ascii = isAscii(body)): string {
       .replace(LOOK_ALIKE_CHARS, (c) => LOOK_ALIKES[c] ?? c)
       .replace(MARKS, (c) => MARK_FOR[c] ?? '-');
   }
-  // Each run of white space is looked at once: a line break if it holds one, else a space.
-  return t.replace(WHITE_RUN, (run) => (run !== ' ' && HAS_BREAK.test(run) ? '\n' : ' ')).trim();
+  if (!HAS_BREAK.test(t)) return t.replace(WHITE_RUN, ' ').trim();
+  // Line by line: each line's white space collapsed, empty lines dropped.
+  let out = '';
+  for (const line of t.split(LINE_BREAK)) {
+    const l = line.replace(WHITE_RUN, ' ').trim();
+    if (l !== '') out = out === '' ? l : `${out}\n${l}`;
+  }
+  return out;
 }
 
 const HAS_BREAK = /[\n\r\u2028\u2029\u0085]/;
