@@ -339,9 +339,14 @@ const TO_OR_AT = new RegExp(
 );
 const FROM = new RegExp(String.raw`\bfrom\s(?!a\/c|ac\b|acct|account|your|the\b|\d)${NAME}`, 'i');
 
+const PARTY_FIRST_FOR: Readonly<Record<TransactionKind, readonly PartyPattern[]>> = {
+  debit: PARTY_FIRST.filter((p) => p.kinds.includes('debit')),
+  credit: PARTY_FIRST.filter((p) => p.kinds.includes('credit')),
+};
+
 function partyIn(core: string, coreLower: string, kind: TransactionKind): string | null {
-  for (const p of PARTY_FIRST) {
-    if (!p.kinds.includes(kind) || !coreLower.includes(p.key)) continue;
+  for (const p of PARTY_FIRST_FOR[kind]) {
+    if (!coreLower.includes(p.key)) continue;
     const m = p.re.exec(core);
     const name = m ? cleanName(m[1]) : null;
     if (name !== null) return name;

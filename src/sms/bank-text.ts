@@ -86,7 +86,8 @@ export function matchedText(body: string, ascii = isAscii(body)): string {
   if (!HAS_BREAK.test(t)) return t.replace(WHITE_RUN, ' ').trim();
   // Line by line: each line's white space collapsed, empty lines dropped.
   let out = '';
-  for (const line of t.split(LINE_BREAK)) {
+  const lines = ascii && !t.includes('\r') ? t.split('\n') : t.split(LINE_BREAK);
+  for (const line of lines) {
     const l = line.replace(WHITE_RUN, ' ').trim();
     if (l !== '') out = out === '' ? l : `${out}\n${l}`;
   }
