@@ -284,10 +284,13 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
   private async requestPermissions(userAsked: boolean): Promise<void> {
     const consent = this.consent;
     if (consent === undefined) return;
-    const db = await this.db();
     if (!userAsked) {
-      const closed = (await db.get('meta', 'consentClosed')) === true;
-      if (closed || (await hasImportedBackup(db))) return;
+      const meta = (await this.db()).transaction('meta').store;
+      const [closed, imported] = await Promise.all([
+        meta.get('consentClosed'),
+        meta.get('smsBackupImported'),
+      ]);
+      if (closed === true || imported === true) return;
     }
     await consent.open(await this.permissionStatus(), {
       importSmsBackup: (file, onProgress, onMessages) =>
