@@ -569,6 +569,22 @@ describe('entries that must not disappear into a fuel fill', () => {
     if (size === 2) expect(saved().find((t) => t.id === transfer.id)!.category).toBe('Transfer');
   });
 
+  it('asks on retry when the failed save was made before anything could match', async () => {
+    const stored = fill();
+    const { state, nav, stored: saved } = setup({ transactions: [stored] });
+    // Not loaded yet: the save fails and waits, with nothing to ask about.
+    await state._save(entry({ amount: 500, date: LocalDateTime.local(2026, 12, 19, 12) }));
+    expect(nav.opened).toEqual([]);
+    await state._bootstrap();
+    nav.mergeAnswer = () => false;
+    nav.messages.at(-1)!.action!.run();
+    await settle();
+    expect(nav.opened).toEqual([
+      'confirm merge: Merge with the fuel fill of Rs.500.00 on 19/12/2026?',
+    ]);
+    expect(saved()).toHaveLength(2);
+  });
+
   it('makes one fuel entry of a pump payment and its fill receipt saved in a review', async () => {
     const { host, state, nav, stored } = setup();
     await state._bootstrap();

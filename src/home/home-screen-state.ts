@@ -560,38 +560,46 @@ export class _HomeScreenState {
     entry: ExpenseTransaction,
     afterRetry?: () => Promise<unknown>,
   ): Promise<boolean> {
-    const acceptFuelMatch = await this.askToMerge(entry);
-    return this.storeSaved(entry, acceptFuelMatch, afterRetry);
+    const merge = await this.askToMerge(entry);
+    return this.storeSaved(entry, merge, afterRetry);
   }
 
-  /** Which fuel fills the entry may be merged into: the one the user agreed to, or none. */
+  /**
+   * The fuel fill the entry may be merged into: the one the user agreed to merge with, or none.
+   * `asked` tells whether the user was asked, so that a retry asks only if they were not.
+   */
   private async askToMerge(
     entry: ExpenseTransaction,
-  ): Promise<(stored: ExpenseTransaction) => boolean> {
+  ): Promise<{ readonly into: string | undefined; readonly asked: boolean }> {
     const list = this._transactions();
-    const i = indexOf(list).firstMatch(entry);
-    const match = list[i];
-    if (match === undefined || isSameMessage(match, entry)) return () => true;
+    const match = list[indexOf(list).firstMatch(entry)];
+    if (match === undefined || isSameMessage(match, entry))
+      return { into: undefined, asked: false };
     const answer = await this.navigator.confirmMerge(match);
-    return answer === true ? (stored) => stored.id === match.id : () => false;
+    return { into: answer === true ? match.id : undefined, asked: true };
   }
 
   private storeSaved(
     entry: ExpenseTransaction,
-    acceptFuelMatch: (stored: ExpenseTransaction) => boolean,
+    merge: { readonly into: string | undefined; readonly asked: boolean },
     afterRetry?: () => Promise<unknown>,
   ): Promise<boolean> {
     return this.change(
       async () => {
+        // Never into another entry that the user did not agree to, even one that has come
+        // since the question.
         const next = sortNewestFirst(
-          _upsertTransaction(this._transactions(), entry, acceptFuelMatch),
+          _upsertTransaction(this._transactions(), entry, (stored) => stored.id === merge.into),
         );
         await this.store.saveAll(next);
         this.setTransactions(next);
         return true;
       },
       async () => {
-        if (await this.storeSaved(entry, acceptFuelMatch, afterRetry)) await afterRetry?.();
+        const stored = merge.asked
+          ? await this.storeSaved(entry, merge, afterRetry)
+          : await this.saveConfirmed(entry, afterRetry);
+        if (stored) await afterRetry?.();
       },
     ).then((stored) => stored === true);
   }
