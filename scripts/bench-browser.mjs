@@ -57,6 +57,20 @@ const rows = [
     '< 3x',
   ],
   [
+    `(a) home screen created to drawn dashboard, ${n} entries`,
+    ms(start.large.homeToDashboard),
+    `read and JSON.parse ${ms(start.large.readAndParse)}`,
+    ratio(start.large.homeToDashboard, start.large.readAndParse),
+    '<= 2x',
+  ],
+  [
+    `(a) longest task from home screen to drawn dashboard, ${n} entries`,
+    start.large.longestTask === 0 ? 'under 50 ms' : ms(start.large.longestTask),
+    '',
+    '',
+    '<= 100 ms',
+  ],
+  [
     `(b) transaction tiles in the page, ${n} entries`,
     String(start.large.tiles),
     `rows on screen ${ROWS_ON_SCREEN}`,

@@ -1,4 +1,5 @@
-/* global document, window, performance, requestAnimationFrame, MutationObserver, MessageChannel */
+/* global document, window, performance, requestAnimationFrame, MutationObserver, MessageChannel,
+   PerformanceObserver, indexedDB */
 // The in-browser measurements: the start of the dashboard over a large and an empty ledger, the
 // rows the activity list keeps in the page, the frames of a fling through the list, typing in the
 // activity search, and the JavaScript the first load needs. Each gives figures; none judges them.
@@ -20,8 +21,11 @@ import {
  */
 function startupProbe() {
   if (window.location.pathname !== '/') return;
-  const marks = {};
+  const marks = { longTasks: [] };
   window.ledgaroBench = marks;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) marks.longTasks.push([task.startTime, task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const observer = new MutationObserver(() => {
     if (marks.homeCreated === undefined && document.querySelector('ledgaro-home-screen')) {
       marks.homeCreated = performance.now();
@@ -39,6 +43,28 @@ function startupProbe() {
     }
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Page code: the least a start can do, in milliseconds: read both documents from the app's
+ * database and decode them with `JSON.parse`.
+ */
+async function readAndParse() {
+  const start = performance.now();
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('ledgaro');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const texts = await new Promise((resolve, reject) => {
+    const store = db.transaction('documents').objectStore('documents');
+    const got = [store.get('transactions'), store.get('schedules')];
+    got[1].onsuccess = () => resolve(got.map((r) => r.result));
+    got[1].onerror = () => reject(got[1].error);
+  });
+  for (const text of texts) JSON.parse(text ?? '[]');
+  db.close();
+  return performance.now() - start;
 }
 
 const median = (values) => {
@@ -70,6 +96,15 @@ async function oneStart(browser, baseURL, ledger, expectedItems) {
       navigationToDashboard: marks.dashboardDrawn,
       homeToDashboard: marks.dashboardDrawn - marks.homeCreated,
       tiles: await page.locator('ledgaro-transaction-tile').count(),
+      longestTask: Math.max(
+        0,
+        ...marks.longTasks
+          .filter(
+            ([at, duration]) => at + duration > marks.homeCreated && at < marks.dashboardDrawn,
+          )
+          .map(([, duration]) => duration),
+      ),
+      readAndParse: await page.evaluate(readAndParse),
     };
   } finally {
     await context.close();
@@ -99,6 +134,8 @@ export async function measureStart(browser, baseURL, { count, runs }) {
       navigationToDashboard: pick(large, 'navigationToDashboard'),
       homeToDashboard: pick(large, 'homeToDashboard'),
       tiles: Math.max(...large.map((r) => r.tiles)),
+      readAndParse: pick(large, 'readAndParse'),
+      longestTask: Math.max(...large.map((r) => r.longestTask)),
     },
   };
 }

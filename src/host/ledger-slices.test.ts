@@ -45,10 +45,23 @@ function failure(read: () => unknown): string {
 }
 
 describe('readTransactionsInSlices', () => {
-  it('reads what readTransactionsDocument reads, in its order', async () => {
-    const read = await readTransactionsInSlices(text);
+  it.each([
+    ['the compact text the app writes', text],
+    ['text with blanks and line breaks', JSON.stringify(JSON.parse(text), null, 2)],
+    [
+      'notes that hold what stands between two entries',
+      writeTransactionsDocument(
+        ledger(count).map((t, i) => (i % 999 ? t : t.copyWith('Food', { note: '},{"id":"x"}' }))),
+      ),
+    ],
+    [
+      'unknown keys whose values hold objects',
+      `[${elements.map((e) => `${e.slice(0, -1)},"x":[${'{"id":1},'.repeat(20)}{}]}`).join(',')}]`,
+    ],
+  ])('reads %s as readTransactionsDocument does', async (_, document) => {
+    const read = await readTransactionsInSlices(document);
     expect(read.map((t) => t.jsonText)).toEqual(
-      readTransactionsDocument(text).map((t) => t.jsonText),
+      readTransactionsDocument(document).map((t) => t.jsonText),
     );
   });
 

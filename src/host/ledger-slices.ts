@@ -21,12 +21,13 @@ export function pause(): Promise<void> {
  * slice of entries after it.
  */
 export async function readTransactionsInSlices(text: string): Promise<ExpenseTransaction[]> {
-  await pause();
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (error) {
-    throw new DocumentFormatError('transactions', `not valid JSON (${(error as Error).message})`);
+  let decoded: unknown = await decodeInSlices(text);
+  if (decoded === undefined) {
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      throw new DocumentFormatError('transactions', `not valid JSON (${(error as Error).message})`);
+    }
   }
   if (!Array.isArray(decoded)) {
     throw new DocumentFormatError(
@@ -50,6 +51,41 @@ export async function readTransactionsInSlices(text: string): Promise<ExpenseTra
   return out;
 }
 
+/** Where one entry ends and the next begins in the compact text the app writes. */
+const BETWEEN_ENTRIES = '},{"id":';
+/** Characters of text decoded in one go: some 5,000 entries. */
+const TEXT_SLICE = SLICE * 300;
+
+/**
+ * Decodes a JSON array of flat objects as written by `writeTransactionsDocument` a slice of
+ * entries at a time: the text is cut just after a `}` that is followed by `,{"id":`, which only
+ * ever stands between two elements (inside a JSON string a quote is always escaped), and each
+ * part is decoded as an array of its own. When every part decodes, the whole text is exactly
+ * those arrays one after another. Gives undefined when the text is not of that form or a part
+ * does not decode; the caller then decodes the whole text in one go, for the same result or the
+ * same error as ever.
+ */
+async function decodeInSlices(text: string): Promise<unknown[] | undefined> {
+  if (!text.startsWith('[{"id":') || !text.endsWith('}]')) return undefined;
+  const out: unknown[] = [];
+  let from = 1;
+  while (from < text.length - 1) {
+    await pause();
+    const cut = text.indexOf(BETWEEN_ENTRIES, from + TEXT_SLICE);
+    const to = cut < 0 ? text.length - 1 : cut + 1;
+    let part: unknown;
+    try {
+      part = JSON.parse(`[${text.slice(from, to)}]`);
+    } catch {
+      return undefined;
+    }
+    if (!Array.isArray(part)) return undefined;
+    for (const element of part) out.push(element);
+    from = to + 1;
+  }
+  return out;
+}
+
 /**
  * Makes each entry's fingerprint and stored text, a slice at a time while the page is idle, so
  * that the first save or scan after a start does not make 50,000 of them at once. An entry keeps
@@ -64,7 +100,15 @@ export function prepareInSlices(entries: readonly ExpenseTransaction[]): void {
       void entry.fingerprint;
       void entry.jsonText;
     }
-    if (at < entries.length) setTimeout(next, 0);
+    if (at < entries.length) whenIdle(next);
   };
-  setTimeout(next, 0);
+  whenIdle(next);
+}
+
+/** Runs `work` when the page is next idle (once the screen is drawn), or after a zero timeout. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(work);
+  else setTimeout(work, 0);
 }
