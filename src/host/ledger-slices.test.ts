@@ -4,7 +4,7 @@ import {
   readTransactionsDocument,
   writeTransactionsDocument,
 } from '../records/expense-transaction';
-import { SLICE, readTransactionsInSlices } from './ledger-slices';
+import { SLICE, readTransactionsInSlices, writeTransactionsInSlices } from './ledger-slices';
 
 const start = LocalDateTime.local(2026, 1, 1, 9);
 
@@ -78,5 +78,10 @@ describe('readTransactionsInSlices', () => {
     const expected = failure(() => readTransactionsDocument(bad));
     expect(expected).toMatch(/^DocumentFormatError/);
     await expect(readTransactionsInSlices(bad)).rejects.toThrow(expected.replace(/^\w+: /, ''));
+  });
+
+  it('writeTransactionsInSlices writes what writeTransactionsDocument writes', async () => {
+    const entries = ledger(count);
+    expect(await writeTransactionsInSlices(entries)).toBe(writeTransactionsDocument(entries));
   });
 });

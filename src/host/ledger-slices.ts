@@ -93,22 +93,62 @@ async function decodeInSlices(text: string): Promise<unknown[] | undefined> {
  */
 export function prepareInSlices(entries: readonly ExpenseTransaction[]): void {
   let at = 0;
-  const next = (): void => {
-    const to = Math.min(entries.length, at + SLICE / 5);
-    for (; at < to; at++) {
-      const entry = entries[at]!;
-      void entry.fingerprint;
-      void entry.jsonText;
-    }
+  const next = (more: () => boolean): void => {
+    do {
+      const to = Math.min(entries.length, at + 100);
+      for (; at < to; at++) {
+        const entry = entries[at]!;
+        void entry.fingerprint;
+        void entry.jsonText;
+      }
+    } while (at < entries.length && more());
     if (at < entries.length) whenIdle(next);
   };
-  whenIdle(next);
+  // Not before the screen that asked for the ledger has had time to draw it.
+  setTimeout(() => whenIdle(next), PREPARE_AFTER_MS);
 }
 
-/** Runs `work` when the page is next idle (once the screen is drawn), or after a zero timeout. */
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number })
-    .requestIdleCallback;
-  if (typeof idle === 'function') idle(work);
-  else setTimeout(work, 0);
+/** How long after a load the entries' texts start to be made. */
+const PREPARE_AFTER_MS = 1000;
+
+interface IdleDeadline {
+  timeRemaining(): number;
+}
+
+/**
+ * Runs `work` when the page is next idle (once the screen is drawn), for as long as the idle
+ * time lasts; where the browser has no idle callbacks, after a zero timeout for 1,000 entries.
+ */
+function whenIdle(work: (more: () => boolean) => void): void {
+  const idle = (
+    globalThis as { requestIdleCallback?: (run: (deadline: IdleDeadline) => void) => number }
+  ).requestIdleCallback;
+  if (typeof idle === 'function') {
+    idle((deadline) => work(() => deadline.timeRemaining() > 2));
+  } else {
+    setTimeout(() => {
+      let slices = 10;
+      work(() => --slices > 0);
+    }, 0);
+  }
+}
+
+/**
+ * Writes the transactions document as `writeTransactionsDocument` does (the same text), a slice
+ * of entries at a time with the page getting a turn in between.
+ */
+export async function writeTransactionsInSlices(
+  list: readonly ExpenseTransaction[],
+): Promise<string> {
+  const parts: string[] = [];
+  for (let from = 0; from < list.length; from += SLICE) {
+    if (from > 0) await pause();
+    parts.push(
+      list
+        .slice(from, from + SLICE)
+        .map((t) => t.jsonText)
+        .join(','),
+    );
+  }
+  return `[${parts.join(',')}]`;
 }

@@ -19,7 +19,13 @@ import {
 } from '../records/scheduled-transaction';
 import { HostChannel, HostValue, isMissingHandler } from './host-channel';
 import { LedgerMemo } from './ledger-memo';
-import { SLICE, pause, prepareInSlices, readTransactionsInSlices } from './ledger-slices';
+import {
+  SLICE,
+  pause,
+  prepareInSlices,
+  readTransactionsInSlices,
+  writeTransactionsInSlices,
+} from './ledger-slices';
 
 /** A transactions document longer than this (some 5,000 entries) is read in slices. */
 const LONG_DOCUMENT = SLICE * 300;
@@ -164,7 +170,7 @@ export class NativeStore {
     if (long) await pause();
     let text = this.ledger.textOf(list);
     if (text === undefined) {
-      text = writeTransactionsDocument(list);
+      text = long ? await writeTransactionsInSlices(list) : writeTransactionsDocument(list);
       if (long) await pause();
     }
     await this.channel.invokeMethod('saveTransactions', text);
