@@ -93,7 +93,7 @@ export class MaterialNavigator implements LedgaroNavigator {
         isEdit,
         moneyFormat: this.moneyFormat(),
       });
-    });
+    }, true);
   }
 
   async openReviewInRun(
@@ -260,12 +260,16 @@ export class MaterialNavigator implements LedgaroNavigator {
   }
 
   /**
-   * Loads a screen's code and opens it as one pending task, then gives what it returns as soon as
-   * it starts to close: what the answer leads to (a save, say) runs while the screen animates
-   * out instead of after. The screen counts as open until it is gone, and a screen asked for
-   * meanwhile opens once every closing one is gone, as it did when answers came after the close.
+   * Loads a screen's code and opens it as one pending task, then gives what it returns once it is
+   * gone, or with `answerAtClose` as soon as it starts to close: what the answer leads to (the
+   * review's save) then runs while the screen animates out instead of after. The screen counts
+   * as open until it is gone, and a screen asked for meanwhile opens once every closing one is
+   * gone, as it did when every answer came after the close.
    */
-  private async resultOf<R>(open: () => Promise<MatDialogRef<unknown, R>>): Promise<R | undefined> {
+  private async resultOf<R>(
+    open: () => Promise<MatDialogRef<unknown, R>>,
+    answerAtClose = false,
+  ): Promise<R | undefined> {
     this.screensOpen++;
     let ref: MatDialogRef<unknown, R> | undefined;
     try {
@@ -284,7 +288,7 @@ export class MaterialNavigator implements LedgaroNavigator {
     ref.beforeClosed().subscribe(() => {
       this.closing = Promise.all([this.closing, gone]).then(() => undefined);
     });
-    return firstValueFrom(ref.beforeClosed(), { defaultValue: undefined });
+    return answerAtClose ? firstValueFrom(ref.beforeClosed(), { defaultValue: undefined }) : gone;
   }
 
   private screenGone(): void {
