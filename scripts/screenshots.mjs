@@ -1,7 +1,8 @@
 /* global document, localStorage */
 // `node scripts/screenshots.mjs`: the screenshots of the home screen, the review screen, the
 // schedule editor, the settings screen and the month's budgets in docs/screenshots (dashboard.png,
-// review.png, schedule-editor.png, settings.png, budgets.png), and of the home screen in the dark
+// review.png, schedule-editor.png, settings.png, budgets.png), of the vehicle trends graph with
+// all three lines above the recent activity (trends.png), and of the home screen in the dark
 // scheme (dashboard-dark.png). Builds
 // the production app into dist/screenshots (LEDGARO_SKIP_BUILD=1 reuses it), stores a month of one
 // person's money in the browser host's database and photographs the home screen in Debian's
@@ -38,7 +39,7 @@ try {
     await open();
     const dialog = page.locator('mat-dialog-container');
     await dialog.getByRole('heading', { name: heading }).waitFor();
-    // The dialog's opening animation, and the first field's focus ring.
+    // The dialog's opening animation (opened by a tap, it focuses no field).
     await page.waitForTimeout(600);
     await page.screenshot({ path: path.join(shots, file) });
     await page.keyboard.press('Escape');
@@ -47,17 +48,13 @@ try {
   const fill = page
     .locator('ledgaro-transaction-tile')
     .filter({ hasText: 'HP Petrol Pump, Koramangala' });
+  await shootDialog(() => fill.getByRole('button').first().tap(), 'Edit transaction', 'review.png');
   await shootDialog(
-    () => fill.getByRole('button').first().click(),
-    'Edit transaction',
-    'review.png',
-  );
-  await shootDialog(
-    () => page.getByRole('button', { name: /^Rent/ }).click(),
+    () => page.getByRole('button', { name: /^Rent/ }).tap(),
     'Edit schedule',
     'schedule-editor.png',
   );
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).tap();
   const backup = page.getByRole('heading', { name: 'Backup' });
   await backup.waitFor();
   await page.waitForTimeout(600);
@@ -65,6 +62,21 @@ try {
   await backup.evaluate((heading) => heading.scrollIntoView({ block: 'end' }));
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(shots, 'settings.png') });
+
+  // All three trend lines on, the vehicle card open, and the page scrolled to put the card at
+  // the top with the filter chips and the first rows below it.
+  const settings = page.locator('mat-dialog-container');
+  for (const line of ['Fuel spend line', 'Odometer line']) {
+    await settings.getByRole('switch', { name: new RegExp(line) }).tap();
+  }
+  await settings.getByRole('button', { name: 'Done' }).tap();
+  await settings.waitFor({ state: 'detached' });
+  const card = page.locator('ledgaro-mileage-preview-card');
+  await card.getByRole('button', { expanded: false }).tap();
+  await page.locator('ledgaro-line-chart').waitFor();
+  await card.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: path.join(shots, 'trends.png') });
 
   // The category breakdown with monthly budgets set on this device, Food gone over.
   await page.evaluate(() =>
@@ -97,7 +109,7 @@ try {
   await darkPage.screenshot({ path: path.join(shots, 'dashboard-dark.png') });
   await dark.close();
   console.log(
-    `Written to ${path.relative(process.cwd(), shots)}: dashboard.png, review.png, schedule-editor.png, settings.png, budgets.png, dashboard-dark.png`,
+    `Written to ${path.relative(process.cwd(), shots)}: dashboard.png, review.png, schedule-editor.png, settings.png, trends.png, budgets.png, dashboard-dark.png`,
   );
 } finally {
   await bench.close();
