@@ -28,7 +28,13 @@ async function homeWithOneEntry(page: Page): Promise<void> {
  * middle, up, down, left or right, misses. A text field counts as its whole outlined box, which
  * a tap focuses.
  */
-function missedControls(page: Page): Promise<string[]> {
+async function missedControls(page: Page): Promise<string[]> {
+  // Measured once every opening animation and transition has finished.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   return page.evaluate(() => {
     const missed: string[] = [];
     const selector = 'button, a[href], [role="option"], [role="switch"], [role="combobox"], input';
@@ -66,9 +72,15 @@ function missedControls(page: Page): Promise<string[]> {
 
 test('every control answers a tap across 48 x 48 pixels', async ({ page }) => {
   await homeWithOneEntry(page);
-  expect(await missedControls(page)).toEqual([]);
-  await page.locator('ledgaro-transaction-tile').scrollIntoViewIfNeeded();
-  expect(await missedControls(page)).toEqual([]);
+  // The home screen a screenful at a time, with the vehicle card open.
+  await page.locator('ledgaro-mileage-preview-card').getByRole('button').first().tap();
+  await expect(page.locator('ledgaro-line-chart')).toBeVisible();
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  for (let y = 0; y < height; y += 600) {
+    await page.evaluate((top) => window.scrollTo(0, top), y);
+    expect(await missedControls(page)).toEqual([]);
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
 
   await page.locator('ledgaro-transaction-tile').getByRole('button').first().tap();
   const review = page.locator('mat-dialog-container');
@@ -80,6 +92,12 @@ test('every control answers a tap across 48 x 48 pixels', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
   await expect(review.getByRole('heading', { name: 'New schedule' })).toBeVisible();
+  expect(await missedControls(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(review).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Settings', exact: true }).tap();
+  await expect(review.getByRole('heading', { name: 'Settings' })).toBeVisible();
   expect(await missedControls(page)).toEqual([]);
 });
 
