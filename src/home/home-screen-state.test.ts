@@ -642,6 +642,7 @@ describe('entries that must not disappear into a fuel fill', () => {
 
 describe('changes whose store failed', () => {
   it('ends a scan at a review whose store fails, and keeps its "Retry"', async () => {
+    expectWarning('Ledgaro: a change was not stored');
     const { host, state, nav, stored } = setup();
     await state._bootstrap();
     host.answer(
@@ -666,6 +667,7 @@ describe('changes whose store failed', () => {
   });
 
   it('keeps every failed change in one bar until it is stored or dismissed', async () => {
+    expectWarning('Ledgaro: a change was not stored');
     const { host, state, nav, stored } = setup({ transactions: [entry({ id: 'a' })] });
     await state._bootstrap();
     host.fail('saveTransactions', new Error('quota'));
