@@ -192,6 +192,7 @@ describe('start-up pass', () => {
       STORAGE_FULL_MESSAGE,
     ],
   ])('shows the start-up error for %s with a reason of its own', async (_what, error, reason) => {
+    expectWarning('Ledgaro: the start-up pass failed');
     const { host, state } = setup({ transactions: [entry()] });
     host.fail('loadTransactions', error as Error);
     await state._bootstrap();
