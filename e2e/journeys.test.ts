@@ -492,6 +492,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   }) => {
     await page.emulateMedia({ colorScheme });
     await openHome(page);
+    const { year, month, day } = indiaToday();
+    const todayNoon = `${year}-${pad(month)}-${pad(day)}T12:00:00.000`;
+    await page.evaluate(() =>
+      localStorage.setItem('ledgaro.preferences', JSON.stringify({ budgets: { Food: 500 } })),
+    );
     await seedDocuments(page, {
       transactions: JSON.stringify([
         entryJson({
@@ -507,6 +512,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
           category: 'Food',
           date: '2026-01-02T10:00:00.000',
         }),
+        // Spent past this month's Food budget: the budget list and its alert are checked too.
+        entryJson({ id: '3', party: 'Lunch', category: 'Food', amount: 900, date: todayNoon }),
       ]),
       schedules: JSON.stringify([
         {
@@ -523,7 +530,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       ]),
     });
     await page.reload();
-    await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(2, { timeout: 10_000 });
+    await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(3, { timeout: 10_000 });
+    await expect(page.locator('ledgaro-budget-list').getByRole('status')).toBeVisible();
     await closeConsentSheetIfShown(page);
     const found: Record<string, string[]> = {};
     found['home'] = await seriousA11yViolations(page);
