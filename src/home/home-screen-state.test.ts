@@ -1,5 +1,4 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, vi } from 'vitest';
 import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceStorage } from '../host/preferences';
 import { ScriptedHost } from '../host/scripted-host';
@@ -21,6 +20,7 @@ import {
 } from './home-screen-state';
 import { LedgerIndex, matches } from '../engine/ledger-index';
 import { NO_REASON_MESSAGE, STORAGE_FULL_MESSAGE } from './failure-text';
+import { expectWarning, watchWarnings } from './expected-warnings';
 import { ScriptedNavigator } from './scripted-navigator';
 
 const NOW = LocalDateTime.local(2026, 6, 21, 20, 0);
@@ -68,26 +68,7 @@ function setup(
   return { host, nav, state, stored };
 }
 
-/**
- * The warnings the controller logs for the failures a test provokes on purpose. They are checked
- * to have been logged and kept off the console; any other warning still reaches it.
- */
-let expectedWarnings: string[] = [];
-beforeEach(() => {
-  expectedWarnings = [];
-  const print = console.warn.bind(console);
-  vi.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unknown[]) => {
-    if (typeof message !== 'string' || !expectedWarnings.includes(message)) print(message, ...rest);
-  });
-});
-afterEach(() => {
-  const logged = vi.mocked(console.warn).mock.calls.map(([message]) => message);
-  vi.mocked(console.warn).mockRestore();
-  expect(logged).toEqual(expect.arrayContaining(expectedWarnings));
-});
-function expectWarning(...messages: string[]): void {
-  expectedWarnings.push(...messages);
-}
+watchWarnings();
 
 /** Lets every pending promise chain (reviews started without waiting) run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -571,6 +552,7 @@ describe('entries that must not disappear into a fuel fill', () => {
   });
 
   it('asks on retry when the failed save was made before anything could match', async () => {
+    expectWarning('Ledgaro: a change was not stored');
     const stored = fill();
     const { state, nav, stored: saved } = setup({ transactions: [stored] });
     // Not loaded yet: the save fails and waits, with nothing to ask about.

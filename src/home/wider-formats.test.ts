@@ -12,6 +12,7 @@ import {
   UNREAD_BANK_SMS_MESSAGE,
   UNREAD_SMS_MESSAGE,
 } from './home-screen-state';
+import { expectWarning, watchWarnings } from './expected-warnings';
 import { ScriptedNavigator } from './scripted-navigator';
 
 // The controller with the wider bank formats. The formats themselves are tested on real
@@ -110,6 +111,8 @@ function setup(options: { on?: boolean; storage?: MemoryStorage } = {}) {
 
 const saveAsShown = (t: ExpenseTransaction) => t;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+watchWarnings();
 
 describe('the setting "Recognise more bank formats"', () => {
   it('is off until turned on in settings, and stays on across starts on this device', async () => {
@@ -354,6 +357,7 @@ describe('a scan run of many reviews', () => {
   ] as const)(
     'ends at %s whose store fails; its "Retry" stores and reports',
     async (_, next, report, entries) => {
+      expectWarning('Ledgaro: a change was not stored');
       const { host, state, nav, scan, stored } = setup({ on: true });
       await state._bootstrap();
       nav.runReview = async (t) => ({ next, entry: t });
