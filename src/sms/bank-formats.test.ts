@@ -81,6 +81,37 @@ describe('made-up variants', () => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')?.amount).toBe(amount);
   });
 
+  it.each([
+    [
+      '"charged" as a debit',
+      'You were charged Rs. 25.0 for SMS alerts on 01-02-26',
+      'debit',
+      25,
+      '',
+    ],
+    [
+      'a payer VPA that begins with figures',
+      'A/c XX1 credited with INR 300 on 01-02-26 from 9876543210@upi. UPI Ref. no. 123456789012',
+      'credit',
+      300,
+      '123456789012',
+    ],
+    [
+      'a transaction ID',
+      'You paid Rs.90.0 to RAVI with txn ID ABCD1234567 using 98765@fam',
+      'debit',
+      90,
+      'ABCD1234567',
+    ],
+  ])('reads %s', (_name, text, kind, amount, reference) => {
+    const d = recogniseBankSmsDetails(text, 'VM-ABCBNK-S');
+    expect(d && [d.transaction.kind, d.transaction.amount, d.reference]).toEqual([
+      kind,
+      amount,
+      reference,
+    ]);
+  });
+
   it('reads look-alike letters as Latin ones', () => {
     // Cyrillic "е", "с" and "о" and full-width digits in an otherwise plain debit.
     const t = recogniseBankSms('Rs.５０ dеbitеd frоm A/c XX1 tо Shop on 02/03/26', 'AX-ABCBNK-S');
@@ -119,6 +150,14 @@ describe('made-up variants', () => {
     ['limit increase', 'Good news! Your credit limit has been increased to Rs.2,00,000'],
   ])('refuses a made-up %s', (_name, text) => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
+  });
+
+  it('passes over a "from" or "to" that names nobody and reads the next one', () => {
+    const long = 'A'.repeat(70);
+    const credit = `Rs.500 credited to A/c XX1 from ${long} on 01-02-26 from RAVI KUMAR. UPI Ref 123456789012`;
+    const debit = `Rs.500 debited from A/c XX1 to ${long} on 01-02-26 to SHOP. UPI Ref 123456789012`;
+    expect(recogniseBankSms(credit, 'VM-ABCBNK-S')?.party).toBe('RAVI KUMAR');
+    expect(recogniseBankSms(debit, 'VM-ABCBNK-S')?.party).toBe('SHOP');
   });
 
   it('keeps a debit whose fine print mentions a later reversal', () => {
@@ -230,6 +269,7 @@ describe('long texts', () => {
     '.',
     '/',
     'Bal ',
+    'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
   ];
   const adversarial = fc
     .array(fc.constantFrom(...fragments), { minLength: 1, maxLength: 40 })

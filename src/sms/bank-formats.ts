@@ -18,7 +18,7 @@
  *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
  *    balance is", ...). A message without one gives nothing.
  * 3. The direction: the first word that says which way money moved. Debited, debit, Dr, spent,
- *    paid, sent, withdrawn, deducted, purchase make a debit; credited, credit, Cr, received,
+ *    paid, sent, withdrawn, deducted, charged, purchase make a debit; credited, credit, Cr, received,
  *    deposited, refunded, reversed make a credit. "Credit card", "debit card", "payment" and
  *    "transaction" do not decide alone; with nothing stronger they mark a card spend, a debit.
  *    Two readings are turned round: "<name> has received Rs ... from your A/c" is money out, and
@@ -38,7 +38,7 @@
  * 6. The date and time (day-month-year in every written form, "28May23", "16-10-25 16:25:29",
  *    "12-MAY-2026", "24-08-2025 06:17:25 pm", and year-month-day), preferring one after "on".
  * 7. The reference: the number in an info field, or after "UPI Ref", "Ref No", "RRN", "UTR",
- *    "IMPS" or "UPI:". Masked references (with x's) are kept in the details but not on the entry,
+ *    "IMPS", "UPI:" or "txn ID". Masked references (with x's) are kept in the details but not on the entry,
  *    and neither are references shorter than six characters or of one repeated digit: the ledger
  *    treats entries with one reference as one payment, and "122" or "000000000000" are not unique.
  *
@@ -205,7 +205,7 @@ function amountIn(t: string): number | null {
 // 3. The direction
 
 const SIGNAL =
-  /\b(?:(credit card|debit card|credit limit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|withdrawn|withdrawal|deducted|purchase)|(payment|transaction|txn))\b/g;
+  /\b(?:(credit card|debit card|credit limit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|withdrawn|withdrawal|deducted|charged|purchase)|(payment|transaction|txn))\b/g;
 const RECEIVED_FROM_YOURS = /\breceived (?:rs|inr|₹)[^\n]{0,30}? from your\b/;
 const PAID_TO_YOURS = /^paid (?:on|to|into|in) your\b/;
 
@@ -337,7 +337,11 @@ const TO_OR_AT = new RegExp(
   String.raw`\b(?:to\s${EXCLUDED_TO}|at\s(?!atm\b|https?:|www\.|\d))${NAME}`,
   'gi',
 );
-const FROM = new RegExp(String.raw`\bfrom\s(?!a\/c|ac\b|acct|account|your|the\b|\d)${NAME}`, 'i');
+// A payer may be a VPA that begins with a phone number ("7025784485@upi"); other figures are not.
+const FROM = new RegExp(
+  String.raw`\bfrom\s(?!a\/c|ac\b|acct|account|your|the\b|[0-9](?![0-9]{0,15}@))${NAME}`,
+  'gi',
+);
 
 const PARTY_FIRST_FOR: Readonly<Record<TransactionKind, readonly PartyPattern[]>> = {
   debit: PARTY_FIRST.filter((p) => p.kinds.includes('debit')),
@@ -354,8 +358,12 @@ function partyIn(core: string, coreLower: string, kind: TransactionKind): string
   return firstName(kind === 'credit' ? FROM : TO_OR_AT, core);
 }
 
-/** The first name that one of the global patterns `re` takes in `core`, or null. */
+/**
+ * The first name that one of the patterns `re` takes in `core`, or null. The patterns are global,
+ * so that each try starts after the last one.
+ */
 function firstName(re: RegExp, core: string): string | null {
+  if (!re.global) throw new Error('firstName needs a global pattern');
   re.lastIndex = 0;
   for (let m = re.exec(core); m !== null; m = re.exec(core)) {
     const name = nameIn(m[1]);
@@ -513,7 +521,7 @@ function dateFields(m: RegExpExecArray): DateFields | null {
 // 7. The reference
 
 const REFERENCE =
-  /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|rrn|utr|imps|upi)\b(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?([a-z0-9]{3,24})\b/g;
+  /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|rrn|utr|imps|upi|txn\s?id|transaction id)\b\.?(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?([a-z0-9]{3,24})\b/g;
 const MASKED = /^x{4}/;
 
 /** The reference of a text as written, found in its lower-case twin. */
