@@ -31,10 +31,11 @@ import {
   dashboardSettingsFromPreference,
   dashboardSettingsJson,
 } from '../records/dashboard-settings';
-import { DateRange, LocalDateTime } from '../records/dates';
+import { _date, DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
 import { newClockId } from '../records/identity';
 import {
+  formatRupees,
   INDIAN_NUMBERS_PREFERENCE,
   MoneyFormat,
   moneyFormatFromPreference,
@@ -459,8 +460,46 @@ export class _HomeScreenState {
     }
     void this._ensurePermissions();
     if (overdue) void this._askAboutOverdue(overdue);
-    if (launched) void this._review(launched);
+    if (launched) void this.reviewShared(launched);
     else if (unread) await this.sayUnread(unread.body, unread.sender);
+  }
+
+  /**
+   * Opens the launching SMS for review; with the wider formats on, one that is the other message
+   * of a stored payment joins that entry's raw SMS instead, and a message says so: a payment is
+   * reviewed once.
+   */
+  private async reviewShared(entry: ExpenseTransaction): Promise<void> {
+    if (this._widerFormatsOn()) {
+      const list = this._transactions();
+      const stored = list[pairsOf(list).find(entry)];
+      if (stored) {
+        const joined = await this.change(
+          async () => {
+            const current = this._transactions().find((t) => t.id === stored.id) ?? stored;
+            const next = joinedPayment(current, entry);
+            if (next !== current) {
+              const sorted = sortNewestFirst(
+                this._transactions().map((t) => (t.id === next.id ? next : t)),
+              );
+              await this.store.saveAll(sorted);
+              this.setTransactions(sorted);
+            }
+            return next !== current;
+          },
+          () => this.reviewShared(entry),
+        );
+        if (joined === undefined || !this.shown) return;
+        const payment = `${formatRupees(stored.amount, 2, this._moneyFormat())} on ${_date(stored.date)}`;
+        this.navigator.showMessage(
+          joined
+            ? `Added this SMS to the entry of ${payment}.`
+            : `This SMS is already part of the entry of ${payment}.`,
+        );
+        return;
+      }
+    }
+    await this._review(entry);
   }
 
   /**

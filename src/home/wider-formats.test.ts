@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceStorage } from '../host/preferences';
 import { ScriptedHost } from '../host/scripted-host';
@@ -303,6 +304,31 @@ describe('a scan with the wider formats', () => {
   });
 });
 
+describe('a shared SMS that is the other message of a stored payment', () => {
+  it('joins that entry without a second review, and says so', async () => {
+    const { host, state, nav, stored } = setup({ on: true });
+    nav.review = saveAsShown;
+    const bank = 'MADEUP debit 250 to SWIGGY on 2026-06-21 19:55';
+    const app = 'MADEUP debit 250 to swiggy@axis on 2026-06-21 19:57 ref 6172';
+    host.answer('getInitialSms', { body: bank, sender: 'AX-HDFCBK' });
+    await state._bootstrap();
+    await settle();
+    host.answer('getInitialSms', { body: app, sender: 'JM-PHONPE' });
+    await state._bootstrap();
+    await settle();
+    expect(nav.reviews).toHaveLength(1);
+    expect(stored()).toMatchObject([{ rawSms: `${bank}\n${app}`, reference: '6172' }]);
+    expect(nav.texts).toEqual(['Added this SMS to the entry of Rs.250.00 on 21/06/2026.']);
+
+    await state._bootstrap();
+    await settle();
+    expect(nav.texts.at(-1)).toBe(
+      'This SMS is already part of the entry of Rs.250.00 on 21/06/2026.',
+    );
+    expect(stored()).toHaveLength(1);
+  });
+});
+
 describe('a scan run of many reviews', () => {
   const four = ['A', 'B', 'C', 'D'].map((party, i) => ({
     body: `MADEUP debit ${10 + i} to SHOP ${party}`,
@@ -361,6 +387,8 @@ describe('a scan run of many reviews', () => {
       const { host, state, nav, scan, stored } = setup({ on: true });
       await state._bootstrap();
       nav.runReview = async (t) => ({ next, entry: t });
+      // The failure is logged, kept off the test's output.
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       host.fail('saveTransactions', new Error('quota'));
       await scan(four);
       expect(nav.runPlaces).toHaveLength(1);
@@ -372,6 +400,8 @@ describe('a scan run of many reviews', () => {
       expect(stored()).toHaveLength(entries);
       expect(nav.runPlaces).toHaveLength(1);
       expect(nav.texts.at(-1)).toBe(report);
+      expect(warn).toHaveBeenCalledWith('Ledgaro: a change was not stored', expect.any(Error));
+      warn.mockRestore();
     },
   );
 
