@@ -1,7 +1,9 @@
-import { isReference } from '../engine/payment-pairing';
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { SmsParser } from '../sms/sms-parser';
+
+/** A reference of zeros or X's only: a bank's mask (as `src/engine/payment-pairing.ts` takes it). */
+const MASKED_REFERENCE = /^[0Xx*]+$/;
 
 /** The device preference that turns the wider bank formats on (true) or leaves them off. */
 export const WIDER_BANK_FORMATS_PREFERENCE = 'recogniseMoreBankFormats';
@@ -65,7 +67,7 @@ export function readMessage(
   let entry = reading.entry;
   // A masked reference ("000000000000") is shared by every payment of its bank: kept, it would
   // make them one fingerprint, and all but the first would be taken for repeats.
-  if (entry.reference !== '' && !isReference(entry.reference)) {
+  if (MASKED_REFERENCE.test(entry.reference)) {
     entry = new ExpenseTransaction({ ...entry, reference: '' });
   }
   return reading.dated ? entry : withDate(entry, received ?? fallback());

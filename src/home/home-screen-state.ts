@@ -53,7 +53,6 @@ import {
   mergedEntry,
 } from '../engine/ledger-index';
 import { LedgerSearch } from '../engine/ledger-search';
-import { joinedPayment, PaymentPairs, pairsOf } from '../engine/payment-pairing';
 import {
   loadBankFormats,
   onlyWiderFormatsRead,
@@ -61,11 +60,14 @@ import {
   WIDER_BANK_FORMATS_PREFERENCE,
   WiderBankFormats,
 } from './bank-sms';
-import { scanListWithWiderFormats } from './bank-sms-scan';
+import type * as WiderScanTools from './wider-scan-tools';
 import { failureReason } from './failure-text';
 import { LedgaroNavigator } from './navigator';
 
 export { _isSameFuelEvent } from '../engine/ledger-index';
+
+/** The scan list and payment pairing of the wider formats, loaded with them on first use. */
+const loadWiderScanTools = (): Promise<typeof WiderScanTools> => import('./wider-scan-tools');
 
 /** The message of a change whose store failed; offered with "Retry". */
 export const NOT_SAVED_MESSAGE = 'The change was not saved.';
@@ -471,6 +473,7 @@ export class _HomeScreenState {
    */
   private async reviewShared(entry: ExpenseTransaction): Promise<void> {
     if (this._widerFormatsOn()) {
+      const { joinedPayment, pairsOf } = await loadWiderScanTools();
       const list = this._transactions();
       const stored = list[pairsOf(list).find(entry)];
       if (stored) {
@@ -769,10 +772,11 @@ export class _HomeScreenState {
         return;
       }
       const wider = await this.widerFormatsInUse();
+      const tools = wider ? await loadWiderScanTools() : undefined;
       const scanList: ExpenseTransaction[] = [];
       const seen = new Set<string>();
-      if (wider) {
-        scanList.push(...scanListWithWiderFormats(result.messages, wider, this.clock()));
+      if (wider && tools) {
+        scanList.push(...tools.scanListWithWiderFormats(result.messages, wider, this.clock()));
       } else {
         for (const message of result.messages) {
           const entry = SmsParser.parse(message.body, message.sender);
@@ -788,10 +792,10 @@ export class _HomeScreenState {
           scanList,
           result.messages.length,
           reviewed,
-          wider ? { saved: savedUnreviewed } : undefined,
+          tools ? { saved: savedUnreviewed, tools } : undefined,
         );
-      if (wider) {
-        const run = await this.reviewRun(scanList, (counts) => {
+      if (tools) {
+        const run = await this.reviewRun(scanList, tools.pairsOf, (counts) => {
           reviewed = counts.reviewed;
           savedUnreviewed = counts.saved;
           return report();
@@ -833,6 +837,7 @@ export class _HomeScreenState {
    */
   private async reviewRun(
     scanList: readonly ExpenseTransaction[],
+    pairsOf: (typeof WiderScanTools)['pairsOf'],
     afterRetry: (counts: { reviewed: number; saved: number }) => Promise<unknown>,
   ): Promise<{ reviewed: number; saved: number } | undefined> {
     const isKnown = (entry: ExpenseTransaction) =>
@@ -918,13 +923,13 @@ export class _HomeScreenState {
     scanList: readonly ExpenseTransaction[],
     found: number,
     reviewed: number,
-    withWider?: { saved: number },
+    withWider?: { saved: number; tools: typeof WiderScanTools },
   ): Promise<void> {
     const updated = await this.change(
       async () => {
         const working = [...(await this.store.load())];
         const index = new LedgerIndex(working);
-        const pairs = withWider ? new PaymentPairs(working) : undefined;
+        const pairs = withWider ? new withWider.tools.PaymentPairs(working) : undefined;
         let count = 0;
         for (const entry of scanList) {
           let i = index.firstMatch(entry);
@@ -933,7 +938,9 @@ export class _HomeScreenState {
           if (i < 0) continue;
           const stored = working[i]!;
           let merged = mergedEntry(stored, entry);
-          if (merged === stored && i === paired) merged = joinedPayment(stored, entry);
+          if (merged === stored && withWider && i === paired) {
+            merged = withWider.tools.joinedPayment(stored, entry);
+          }
           if (merged === stored) continue;
           if (merged.jsonText !== stored.jsonText) count++;
           index.replace(i, merged);
