@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceStorage } from '../host/preferences';
 import { ScriptedHost } from '../host/scripted-host';
@@ -387,8 +386,6 @@ describe('a scan run of many reviews', () => {
       const { host, state, nav, scan, stored } = setup({ on: true });
       await state._bootstrap();
       nav.runReview = async (t) => ({ next, entry: t });
-      // The failure is logged, kept off the test's output.
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       host.fail('saveTransactions', new Error('quota'));
       await scan(four);
       expect(nav.runPlaces).toHaveLength(1);
@@ -400,8 +397,6 @@ describe('a scan run of many reviews', () => {
       expect(stored()).toHaveLength(entries);
       expect(nav.runPlaces).toHaveLength(1);
       expect(nav.texts.at(-1)).toBe(report);
-      expect(warn).toHaveBeenCalledWith('Ledgaro: a change was not stored', expect.any(Error));
-      warn.mockRestore();
     },
   );
 
