@@ -40,6 +40,8 @@ export function matches(stored: ExpenseTransaction, incoming: ExpenseTransaction
 /** The lines of an entry's raw SMS by which `holdsSms` knows a message (the whole text too). */
 function smsKeys(entry: ExpenseTransaction): string[] {
   if (entry.rawSms === '') return [];
+  // One message, the most common case: its one line is the whole text.
+  if (!entry.rawSms.includes('\n')) return [entry.rawSms];
   const lines = entry.rawSms.split('\n').filter((line) => line !== '');
   return lines.includes(entry.rawSms) ? lines : [entry.rawSms, ...lines];
 }
