@@ -11,6 +11,7 @@ import {
   ODOMETER_COLOR,
   _LineChartPainter,
 } from './line-chart-painter';
+import { cssColor } from '../records/categories';
 import { _GraphPoint } from './vehicle-line-graph';
 import { FakeResizeObserver } from './view-testing';
 
@@ -264,6 +265,28 @@ describe('_LineChartPainter.paint', () => {
       'strokeText(200 km,278,25)',
       'fillText(200 km,278,25)',
     ]);
+  });
+
+  it.each([
+    ['a light card: the shade, in a white ring', '#ffffff', LABEL_COLORS.get(FUEL_SPEND_COLOR)!],
+    ['a dark card: the line colour, in a ring of the card', '#1a211c', FUEL_SPEND_COLOR],
+  ])('writes the labels on %s', (_, card, ink) => {
+    const drawn: string[] = [];
+    // A context that keeps the styles it is given, as a canvas does (colours read back as hex).
+    const styles: Record<string, unknown> = {};
+    const ctx = new Proxy(
+      {
+        measureText: () => ({ width: 40, fontBoundingBoxAscent: 10, fontBoundingBoxDescent: 3 }),
+        fillText: (text: string) => drawn.push(`fill ${text} ${String(styles['fillStyle'])}`),
+        strokeText: (text: string) => drawn.push(`ring ${text} ${String(styles['strokeStyle'])}`),
+      } as Record<string, unknown>,
+      {
+        get: (target, key: string) => target[key] ?? styles[key] ?? (() => undefined),
+        set: (_target, key: string, value: unknown) => ((styles[key] = value), true),
+      },
+    ) as unknown as CanvasRenderingContext2D;
+    painter([spend(1, 0), spend(31, 50)]).paint(ctx, { width: W, height: H }, undefined, card);
+    expect(drawn).toEqual([`ring Rs.50 ${card}`, `fill Rs.50 ${cssColor(ink)}`]);
   });
 
   it('draws nothing in an area 1 pixel high', () => {

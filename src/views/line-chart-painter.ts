@@ -53,7 +53,7 @@ export interface ChartLabel {
 /** One line: the points of its path (also where its dots go), and its latest value's label. */
 export interface ChartSeries {
   readonly color: number;
-  /** The label's colour: a darker shade of the line's hue, legible on the white card. */
+  /** The label's colour on a light card: a darker shade of the line's hue. */
   readonly labelColor: number;
   readonly points: readonly ChartPoint[];
   readonly label: ChartLabel;
@@ -89,7 +89,11 @@ export const LABEL_COLORS: ReadonlyMap<number, number> = new Map([
   [ODOMETER_COLOR, 0xff0074cb],
   [MILEAGE_COLOR, 0xff9c6501],
 ]);
-/** The ring drawn around each label's letters, so that no line runs through the text. */
+/**
+ * The ring drawn around each label's letters, in the card's colour, so that no line runs through
+ * the text: the light card's white unless the card's colour is given. On a dark card the labels
+ * keep the line colours themselves, which read well there.
+ */
 export const LABEL_HALO_COLOR = 0xffffffff;
 const LABEL_HALO_WIDTH = 4;
 export const LABEL_FONT = '800 11px Roboto, sans-serif';
@@ -255,13 +259,14 @@ export class _LineChartPainter implements LineChartInputs {
 
   /**
    * Draws the chart into an area of `size` logical pixels of `ctx`: the grid, each line, then
-   * every label over all the lines. The grid lines are in `gridColor` (any CSS colour; the light
-   * scheme's grey unless given).
+   * every label over all the lines. The grid lines are in `gridColor` and the labels' rings in
+   * `cardColor` (any CSS colours; the light scheme's grey and white unless given).
    */
   paint(
     ctx: CanvasRenderingContext2D,
     size: ChartSize,
     gridColor: string = cssColor(GRID_COLOR),
+    cardColor: string = cssColor(LABEL_HALO_COLOR),
   ): void {
     if (!(size.width > 1 && size.height > 1)) return;
     ctx.save();
@@ -279,7 +284,8 @@ export class _LineChartPainter implements LineChartInputs {
     for (const line of this.lines()) {
       this._drawSeries(ctx, size, line.color, this.points, line.valueOf, line.labelOf);
     }
-    for (const s of layout.series) this._drawLabel(ctx, s);
+    const dark = isDark(ctx, cardColor);
+    for (const s of layout.series) this._drawLabel(ctx, s, cardColor, dark);
   }
 
   /**
@@ -320,18 +326,26 @@ export class _LineChartPainter implements LineChartInputs {
     ctx.restore();
   }
 
-  /** Draws a line's label in its shade, inside a ring of the card's white. */
-  _drawLabel(ctx: CanvasRenderingContext2D, s: ChartSeries): void {
+  /**
+   * Draws a line's label inside a ring of the card's colour: in the line's darker shade on a light
+   * card, in the line's colour on a dark one.
+   */
+  _drawLabel(
+    ctx: CanvasRenderingContext2D,
+    s: ChartSeries,
+    cardColor: string = cssColor(LABEL_HALO_COLOR),
+    darkCard = false,
+  ): void {
     ctx.save();
     ctx.font = LABEL_FONT;
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'left';
     const baseline = s.label.top + ascent(ctx, s.label.text);
-    ctx.strokeStyle = cssColor(LABEL_HALO_COLOR);
+    ctx.strokeStyle = cardColor;
     ctx.lineWidth = LABEL_HALO_WIDTH;
     ctx.lineJoin = 'round';
     ctx.strokeText(s.label.text, s.label.left, baseline);
-    ctx.fillStyle = cssColor(s.labelColor);
+    ctx.fillStyle = cssColor(darkCard ? s.color : s.labelColor);
     ctx.fillText(s.label.text, s.label.left, baseline);
     ctx.restore();
   }
@@ -347,6 +361,21 @@ export class _LineChartPainter implements LineChartInputs {
       this.moneyFormat !== previous.moneyFormat
     );
   }
+}
+
+/** Whether a CSS colour is dark (relative luminance below one half), read through the context. */
+function isDark(ctx: CanvasRenderingContext2D, css: string): boolean {
+  ctx.save();
+  ctx.fillStyle = css;
+  // Opaque colours read back as #rrggbb; anything else counts as light.
+  const hex = /^#([0-9a-f]{6})$/i.exec(String(ctx.fillStyle))?.[1];
+  ctx.restore();
+  if (hex === undefined) return false;
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 0.5;
 }
 
 /** Width and line height of `text` in the context's current font. */
@@ -452,8 +481,16 @@ export class LineChart {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    // The canvas's CSS colour is the grid's, resolved for the scheme in use.
-    const grid = getComputedStyle(canvas).color;
-    painter.paint(ctx, { width, height }, grid === '' ? undefined : grid);
+    // The canvas's CSS colour is the grid's, resolved for the scheme in use; the card's is the
+    // page's surface colour.
+    const style = getComputedStyle(canvas);
+    const grid = style.color;
+    const card = style.getPropertyValue('--ledgaro-surface').trim();
+    painter.paint(
+      ctx,
+      { width, height },
+      grid === '' ? undefined : grid,
+      card === '' ? undefined : card,
+    );
   }
 }
