@@ -42,6 +42,16 @@ describe('_ActivitySearchField', () => {
     expect(await clearButton(loader)).toBeNull();
   });
 
+  it('lets go of the focus on Enter, keeping the search', async () => {
+    const { fixture, host, loader } = await render();
+    const input = await loader.getHarness(MatInputHarness);
+    await input.setValue('swiggy');
+    const element = (fixture.nativeElement as HTMLElement).querySelector('input')!;
+    element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(await input.isFocused()).toBe(false);
+    expect(host.query()).toBe('swiggy');
+  });
+
   it('empties the search on Escape', async () => {
     const { fixture, host, loader } = await render();
     const input = await loader.getHarness(MatInputHarness);

@@ -10,7 +10,8 @@ import { MatInput } from '@angular/material/input';
 /**
  * The search field over the activity list. It reports every change of its text as typed (the
  * search is quick enough to run on each key) and never changes `query` itself; the clear button
- * and the Escape key report an empty search.
+ * and the Escape key report an empty search. Enter (the keyboard's search key) lets go of the
+ * focus, which closes a phone's on-screen keyboard over the results.
  */
 @Component({
   selector: 'ledgaro-activity-search-field',
@@ -29,6 +30,7 @@ import { MatInput } from '@angular/material/input';
         [value]="query()"
         (input)="queryChange.emit(field.value)"
         (keydown.escape)="clear(field)"
+        (keydown.enter)="field.blur()"
         #field
       />
       @if (query() !== '') {
