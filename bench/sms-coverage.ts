@@ -34,7 +34,7 @@ export function sampleSets(): { sets: SampleSet[]; missing: string[] } {
     missing.push(`${SHARED_SAMPLES_PATH} is not there: the shared samples are skipped.`);
   }
   sets.push({ name: 'public reports (tuned on)', samples: PUBLIC_REPORTS });
-  sets.push({ name: 'held out (never tuned on)', samples: HELD_OUT });
+  sets.push({ name: 'held out', samples: HELD_OUT });
   return { sets, missing };
 }
 
