@@ -159,8 +159,13 @@ class FaultyChannel implements HostChannel {
 
 const never = () => new Promise<never>(() => undefined);
 
-/** Lets every promise chain started without waiting (reviews, retries) run to its end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets every promise chain started without waiting (reviews, retries) run to its end: they run
+ * on microtasks only, so one turn of the event loop is enough. `setImmediate` takes that turn
+ * without the millisecond that a timer waits at least, which over thousands of runs was most of
+ * their cost.
+ */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /** What the user did in one run, to check against the stored documents afterwards. */
 interface UserRecord {
@@ -176,6 +181,8 @@ function world(documents: {
   transactions: ExpenseTransaction[];
   schedules: ScheduledTransaction[];
 }) {
+  // The silenced warnings of earlier runs are not kept: thousands of runs would hold them all.
+  vi.mocked(console.warn).mockClear();
   const host = new ScriptedHost({
     transactions: writeTransactionsDocument(sortNewestFirst(documents.transactions)),
     schedules: writeSchedulesDocument(sortSoonestFirst(documents.schedules)),
@@ -532,9 +539,9 @@ describe('several changes at once, in any order, with failures', () => {
           await expectSoundAfterRun(w);
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 5500 },
     );
-  }, 30_000);
+  }, 300_000);
 
   it('comes right after retries when stores take effect but answer a failure', async () => {
     await fc.assert(
@@ -557,9 +564,9 @@ describe('several changes at once, in any order, with failures', () => {
           await expectSoundAfterRun(w, { storedMayLead: true });
         },
       ),
-      { numRuns: 200 },
+      { numRuns: 4500 },
     );
-  }, 30_000);
+  }, 300_000);
 });
 
 describe('faults found by the runs above', () => {
