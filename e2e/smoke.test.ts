@@ -76,12 +76,24 @@ test.describe('the static server', () => {
     expect(multipart.headers()['location']).toBe(expected);
   });
 
-  test('refuses a shared body over 1 MB', async ({ request }) => {
-    const response = await request.post('/share-target', {
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      data: `text=${'x'.repeat(1024 * 1024)}`,
-      maxRedirects: 0,
-    });
-    expect(response.status()).toBe(413);
+  test('carries a long share in the fragment, and sends one too long to the app to say so', async ({
+    request,
+  }) => {
+    const post = (text: string) =>
+      request.post('/share-target', {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        data: `title=AX-BANK&text=${text}`,
+        maxRedirects: 0,
+      });
+    const long = await post('x'.repeat(10_000));
+    expect(long.status()).toBe(303);
+    expect(long.headers()['location']).toBe(
+      `/#share-title=AX-BANK&share-text=${'x'.repeat(10_000)}`,
+    );
+    for (const text of ['x'.repeat(100_000), 'x'.repeat(1024 * 1024)]) {
+      const refused = await post(text);
+      expect(refused.status()).toBe(303);
+      expect(refused.headers()['location']).toBe('/?share-too-long=1');
+    }
   });
 });

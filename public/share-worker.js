@@ -27,21 +27,36 @@ self.addEventListener('fetch', (event) => {
   event.stopImmediatePropagation();
 });
 
-/** The redirect to "/?share-title=…&share-text=…&share-url=…" with the fields that were sent. */
+/** The longest share the app takes, in characters (as the app's and the server's own). */
+const MAX_SHARE_CHARS = 100000;
+/** A longer query travels in the address's fragment. */
+const SHARE_QUERY_LIMIT = 8000;
+
+/**
+ * The redirect to "/?share-title=…&share-text=…&share-url=…" with the fields that were sent; a
+ * long share to "/#share-title=…", and one longer than the app takes to "/?share-too-long=1".
+ */
 async function redirectShare(request) {
   const query = new URLSearchParams();
+  let length = 0;
   try {
     const form = await request.formData();
     for (const [field, param] of SHARE_FIELDS) {
       const value = form.get(field);
       // Text fields only: a shared file arrives as a File and is not a message.
-      if (typeof value === 'string' && value !== '') query.set(param, value);
+      if (typeof value === 'string' && value !== '') {
+        query.set(param, value);
+        length += value.length;
+      }
     }
   } catch {
     // A body that is not a form: open the app with nothing shared.
   }
   const search = query.toString();
-  return Response.redirect(new URL(search === '' ? '/' : `/?${search}`, self.location.origin), 303);
+  let location = search === '' ? '/' : `/?${search}`;
+  if (length > MAX_SHARE_CHARS) location = '/?share-too-long=1';
+  else if (search.length > SHARE_QUERY_LIMIT) location = `/#${search}`;
+  return Response.redirect(new URL(location, self.location.origin), 303);
 }
 
 importScripts('./ngsw-worker.js');

@@ -27,6 +27,12 @@ export const CONTENT_SECURITY_POLICY = [
 
 /** Largest request body the share endpoint reads. */
 export const MAX_SHARE_BODY_BYTES = 1024 * 1024;
+/** The longest share the app takes, in characters of title, text and link (as the app's own). */
+export const MAX_SHARE_CHARS = 100_000;
+/** A longer query travels in the address's fragment, which no request line has to carry. */
+export const SHARE_QUERY_LIMIT = 8000;
+/** Where a share too long for the app is sent: the app says so. */
+const SHARE_TOO_LONG_LOCATION = '/?share-too-long=1';
 
 const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -258,17 +264,21 @@ function sendText(response, status, text) {
 
 /**
  * A message shared to the installed app arrives here as a form post; it is handed to the app as
- * `/?share-title=...&share-text=...` (and `share-url` when one was sent).
+ * `/?share-title=...&share-text=...` (and `share-url` when one was sent), a long one as
+ * `/#share-title=...` (the fragment never reaches a server), and one longer than the app takes
+ * (or a body over the limit) as `/?share-too-long=1`.
  */
 async function handleShare(request, response) {
   const body = await readBody(request, MAX_SHARE_BODY_BYTES);
   if (body === null) {
-    response.writeHead(413, {
+    // Far too long to be a message: the app opens and says so, rather than an error page.
+    response.writeHead(303, {
       ...COMMON_HEADERS,
-      'Content-Type': 'text/plain; charset=utf-8',
+      Location: SHARE_TOO_LONG_LOCATION,
+      'Cache-Control': 'no-cache',
       Connection: 'close',
     });
-    response.end('Shared content is too large');
+    response.end();
     return;
   }
 
@@ -289,6 +299,7 @@ async function handleShare(request, response) {
   }
 
   const query = new URLSearchParams();
+  let length = 0;
   for (const [field, param] of [
     ['title', 'share-title'],
     ['text', 'share-text'],
@@ -297,11 +308,16 @@ async function handleShare(request, response) {
     const value = fields.get(field);
     if (value !== null && (value !== '' || field !== 'url')) {
       query.set(param, value);
+      length += value.length;
     }
   }
+  const search = query.toString();
+  let location = `/?${search}`;
+  if (length > MAX_SHARE_CHARS) location = SHARE_TOO_LONG_LOCATION;
+  else if (search.length > SHARE_QUERY_LIMIT) location = `/#${search}`;
   response.writeHead(303, {
     ...COMMON_HEADERS,
-    Location: `/?${query}`,
+    Location: location,
     'Cache-Control': 'no-cache',
   });
   response.end();

@@ -165,6 +165,36 @@ describe('start-up pass', () => {
   });
 
   it.each([
+    ['whose review is saved', UPI_AT_PUMP, fuelAnswer, 1],
+    ['whose review is dismissed', UPI_AT_PUMP, () => undefined, 1],
+    ['that is no transaction message', 'See you at 6', fuelAnswer, 0],
+  ])(
+    'says a launching SMS %s is dealt with, once its review is over',
+    async (_what, body, answer, reviews) => {
+      const { host, nav, state } = setup();
+      host.answer('getInitialSms', { body, sender: 'AX-HDFC' });
+      let reviewOpen = false;
+      nav.review = async (t) => {
+        reviewOpen = true;
+        await settle();
+        expect(handled).toBe(0);
+        reviewOpen = false;
+        return answer(t);
+      };
+      let handled = 0;
+      state._launchHandled = () => {
+        expect(reviewOpen).toBe(false);
+        handled++;
+      };
+      await state._bootstrap();
+      await settle();
+      await settle();
+      expect(nav.reviews).toHaveLength(reviews);
+      expect(handled).toBe(1);
+    },
+  );
+
+  it.each([
     ['an error without a message', new Error(''), NO_REASON_MESSAGE],
     ['a thrown value that is not an error', undefined, NO_REASON_MESSAGE],
     [

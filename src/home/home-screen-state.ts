@@ -462,8 +462,11 @@ export class _HomeScreenState {
     }
     void this._ensurePermissions();
     if (overdue) void this._askAboutOverdue(overdue);
-    if (launched) void this.reviewShared(launched);
-    else if (unread) await this.sayUnread(unread.body, unread.sender);
+    if (launched) void this.reviewShared(launched).finally(() => this._launchHandled());
+    else if (unread) {
+      await this.sayUnread(unread.body, unread.sender);
+      this._launchHandled();
+    }
   }
 
   /**
@@ -530,6 +533,12 @@ export class _HomeScreenState {
       run: () => void this._review(this.manualEntry(body, sender)),
     });
   }
+
+  /**
+   * Called once the launching SMS is dealt with: its review was saved or dismissed, or it was no
+   * transaction message. The browser host then forgets the message it keeps across reloads.
+   */
+  _launchHandled: () => void = () => undefined;
 
   /**
    * Asks what to do with scheduled occurrences too many to post at one start: "Skip them" moves

@@ -12,7 +12,7 @@ import {
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { BrowserHost } from '../host/browser-host';
+import { BrowserHost, SHARE_TOO_LONG_MESSAGE } from '../host/browser-host';
 import { followsOtherTabs } from '../host/browser/tab-sync';
 import { NativeStore } from '../host/native-store';
 import { ExpenseTransaction } from '../records/expense-transaction';
@@ -331,10 +331,8 @@ export class HomeScreen implements OnInit {
   private readonly host = inject(LEDGARO_HOST);
   /** Made at start, so that history entries left by a reload are stepped back over at once. */
   private readonly back = inject(BackCloser);
-  protected readonly state = new _HomeScreenState(
-    new NativeStore(this.host),
-    inject(LEDGARO_NAVIGATOR),
-  );
+  private readonly navigator = inject(LEDGARO_NAVIGATOR);
+  protected readonly state = new _HomeScreenState(new NativeStore(this.host), this.navigator);
   protected readonly figures = this.state.figures;
   protected readonly activity = this.state.activity;
   protected readonly tileHeight = TILE_HEIGHT;
@@ -364,6 +362,12 @@ export class HomeScreen implements OnInit {
   ngOnInit(): void {
     const offer = this.state._widerFormatsOffer();
     this.consent.widerFormats = offer;
+    // A shared message is kept across reloads of the tab until its review is over.
+    const host = this.host;
+    if (host instanceof BrowserHost) {
+      this.state._launchHandled = () => host.forgetSharedMessage();
+      if (host.shareTooLong) this.navigator.showMessage(SHARE_TOO_LONG_MESSAGE);
+    }
     this.state.start();
     // Another tab of the app stored the lists: show what it stored.
     const unfollow = followsOtherTabs(this.host)

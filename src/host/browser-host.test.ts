@@ -31,6 +31,7 @@ function newHost(databaseName: string, options: BrowserHostOptions = {}): Browse
 }
 
 afterEach(async () => {
+  sessionStorage.clear();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   history.replaceState(history.state, '', startUrl);
@@ -365,8 +366,36 @@ describe('BrowserHost launching SMS', () => {
       sender: 'AX-HDFCBK',
     });
     expect(await host.invokeMethod('getInitialSms')).toBeNull();
-    // After a reload the address holds no share any more.
+    // A reload during its review offers it again, from the tab's session storage.
+    const reloaded = newHost(freshDatabase());
+    expect(await reloaded.invokeMethod('getInitialSms')).toEqual({
+      body: `${text}\nhttps://example.invalid/r?a=1&b=2`,
+      sender: 'AX-HDFCBK',
+    });
+    // Once its review is over, a reload offers nothing.
+    reloaded.forgetSharedMessage();
     expect(await newHost(freshDatabase()).invokeMethod('getInitialSms')).toBeNull();
+  });
+
+  it('takes a long share from the fragment, and a refused one as a flag', async () => {
+    const text = `Rs.250.00 debited ${'x'.repeat(50_000)} ₹ & more`;
+    history.replaceState(
+      history.state,
+      '',
+      `${location.pathname}?keep=1#share-title=AX-HDFCBK&share-text=${encodeURIComponent(text)}`,
+    );
+    const host = newHost(freshDatabase());
+    expect(location.search).toBe('?keep=1');
+    expect(location.hash).toBe('');
+    expect(host.shareTooLong).toBe(false);
+    expect(await host.invokeMethod('getInitialSms')).toEqual({ body: text, sender: 'AX-HDFCBK' });
+    host.forgetSharedMessage();
+
+    history.replaceState(history.state, '', `${location.pathname}?share-too-long=1`);
+    const refused = newHost(freshDatabase());
+    expect(refused.shareTooLong).toBe(true);
+    expect(location.search).toBe('');
+    expect(await refused.invokeMethod('getInitialSms')).toBeNull();
   });
 
   it('has none when the app was opened normally', async () => {

@@ -4,7 +4,12 @@ import {
   type DocumentKey,
   type LedgaroDb,
 } from './browser/database';
-import { takeSharedMessage, type SharedMessage } from './browser/share-target';
+import {
+  forgetSharedMessage,
+  takeSharedMessage,
+  takeShareTooLong,
+  type SharedMessage,
+} from './browser/share-target';
 import type { SmsBackupCounts } from './browser/sms-backup';
 import {
   hasImportedBackup,
@@ -28,6 +33,7 @@ export {
   type SmsBackupProblem,
 } from './browser/sms-backup';
 export type { ImportedMessages, ImportProgress } from './browser/sms-inbox';
+export { MAX_SHARE_CHARS, SHARE_TOO_LONG_MESSAGE } from './browser/share-target';
 export {
   CHANGED_ELSEWHERE_MESSAGE,
   DocumentChangedElsewhereError,
@@ -89,6 +95,8 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
   private database: Promise<LedgaroDb> | undefined;
   private persistenceAsked = false;
   private sharedMessage: SharedMessage | null;
+  /** A share was refused for its length before the app opened (the app says so). */
+  readonly shareTooLong: boolean;
   /** The documents' revisions this tab has seen; a store over a newer one is refused. */
   private readonly revisions = new DocumentRevisions();
   /** Imports of this host, one after another, where the browser has no Web Locks. */
@@ -103,6 +111,7 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
     this.databaseName = options.databaseName ?? DEFAULT_DATABASE_NAME;
     // Taken now, before anything can navigate, and removed from the address at once.
     this.sharedMessage = takeSharedMessage();
+    this.shareTooLong = takeShareTooLong();
   }
 
   /**
@@ -188,6 +197,14 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
    */
   onStoredElsewhere(listener: () => void): () => void {
     return this.revisions.onStoredElsewhere(listener);
+  }
+
+  /**
+   * The launching message's review was saved or dismissed: a reload of this tab no longer offers
+   * it (until then the tab keeps it, so a reload during its review does not lose it).
+   */
+  forgetSharedMessage(): void {
+    forgetSharedMessage();
   }
 
   /** Closes the database connection; the next call opens it again. */

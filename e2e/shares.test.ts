@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Messages shared to the installed app as Android sends them (a form POST to /share-target),
+// through the server's redirect: a long one still reaches the review, a reload during the review
+// keeps it, and one longer than the app takes is answered in the app, not with an error page.
+
+const TOO_LONG =
+  'The shared text is too long to be a message (more than 100,000 characters), so it was not opened.';
+
+async function submitShare(page: Page, fields: Record<string, string>): Promise<void> {
+  await page.evaluate((shared) => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/share-target';
+    form.enctype = 'multipart/form-data';
+    for (const [name, value] of Object.entries(shared)) {
+      const input = document.createElement('input');
+      input.type = 'hidden';
+      input.name = name;
+      input.value = value;
+      form.append(input);
+    }
+    document.body.append(form);
+    form.submit();
+  }, fields);
+}
+
+const review = (page: Page) =>
+  page.locator('mat-dialog-container').filter({ hasText: 'Review transaction' });
+
+test('a long shared message reaches the review, and a reload during the review keeps it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
+  // A bank message with a long tail (a forwarded thread, say): 60,000 characters in all.
+  const text =
+    'Sent Rs.1100.00 from A/c XX1234 To HP PUMP KOCHI On 21/06/26 Ref 512345678901.\n' +
+    'ऋ'.repeat(60_000 - 80);
+  await submitShare(page, { title: 'AX-HDFCBK', text });
+  await expect(review(page)).toBeVisible({ timeout: 15_000 });
+  await expect(review(page).getByLabel('Merchant or sender')).toHaveValue('HP PUMP KOCHI');
+  expect(page.url()).not.toContain('share-text');
+
+  await page.reload();
+  await expect(review(page)).toBeVisible({ timeout: 15_000 });
+  await expect(review(page).getByLabel('Merchant or sender')).toHaveValue('HP PUMP KOCHI');
+
+  // Dismissed, it is gone: the next reload opens no review.
+  await review(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(review(page)).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  await expect(review(page)).toHaveCount(0);
+});
+
+test('a share longer than the app takes opens the app, which says so', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
+  await submitShare(page, { title: 'AX-HDFCBK', text: 'x'.repeat(150_000) });
+  await expect(page.locator('mat-snack-bar-container').filter({ hasText: TOO_LONG })).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(page.url()).not.toContain('share-too-long');
+  await expect(review(page)).toHaveCount(0);
+});
