@@ -50,6 +50,7 @@ import {
   indexOf,
   isSameMessage,
   LedgerIndex,
+  matches,
   mergedEntry,
 } from '../engine/ledger-index';
 import { LedgerSearch } from '../engine/ledger-search';
@@ -622,8 +623,9 @@ export class _HomeScreenState {
   private async askToMerge(
     entry: ExpenseTransaction,
   ): Promise<{ readonly into: string | undefined; readonly asked: boolean }> {
-    const list = this._transactions();
-    const match = list[indexOf(list).firstMatch(entry)];
+    // One pass over the list: building the ledger's index for a single lookup would cost a save
+    // far more than the lookup (the index is made for scans, which look up many messages).
+    const match = this._transactions().find((stored) => matches(stored, entry));
     if (match === undefined || isSameMessage(match, entry))
       return { into: undefined, asked: false };
     const answer = await this.navigator.confirmMerge(match);

@@ -157,7 +157,8 @@ export class ExpenseTransaction implements ExpenseTransactionFields {
    * merging it again would only repeat it. Empty text is held by nothing.
    */
   holdsSms(text: string): boolean {
-    return text !== '' && (this.rawSms === text || this.rawSms.split('\n').includes(text));
+    if (text === '' || !this.rawSms.includes(text)) return false;
+    return this.rawSms === text || this.rawSms.split('\n').includes(text);
   }
 
   private fields(): ExpenseTransactionFields {
