@@ -59,4 +59,16 @@ async function redirectShare(request) {
   return Response.redirect(new URL(location, self.location.origin), 303);
 }
 
+// When Angular's worker cannot answer a request (its caches cannot be read or written, as when
+// the device's storage for the app is full), the request goes to the network rather than ending
+// in the browser's error page: the app still opens, and says that storage is full.
+const respondWith = FetchEvent.prototype.respondWith;
+FetchEvent.prototype.respondWith = function (response) {
+  const request = this.request;
+  return respondWith.call(
+    this,
+    Promise.resolve(response).catch(() => fetch(request)),
+  );
+};
+
 importScripts('./ngsw-worker.js');

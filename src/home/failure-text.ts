@@ -4,6 +4,10 @@
 export const STORAGE_FULL_MESSAGE =
   "This device's storage for Ledgaro is full, so the ledger could not be opened or changed. " +
   'Free some space (or download a backup), then try again.';
+/** Said when a change could not be stored because the storage is full. */
+export const STORAGE_FULL_SAVE_MESSAGE =
+  "This device's storage for Ledgaro is full, so the change was not saved. Download a backup to keep your ledger safe.";
+export const DOWNLOAD_BACKUP = 'Download backup';
 /** The start-up error when the failure gave no reason of its own. */
 export const NO_REASON_MESSAGE = 'The ledger could not be read, and no reason was given.';
 

@@ -62,7 +62,12 @@ import {
   WiderBankFormats,
 } from './bank-sms';
 import type * as WiderScanTools from './wider-scan-tools';
-import { failureReason } from './failure-text';
+import {
+  DOWNLOAD_BACKUP,
+  failureReason,
+  isStorageFull,
+  STORAGE_FULL_SAVE_MESSAGE,
+} from './failure-text';
 import { LedgaroNavigator } from './navigator';
 
 export { _isSameFuelEvent } from '../engine/ledger-index';
@@ -328,6 +333,13 @@ export class _HomeScreenState {
       if (isChangedElsewhere(error)) {
         void this._followStoredLists();
         if (this.shown) this.navigator.showMessage(CHANGED_ELSEWHERE_MESSAGE);
+      }
+      // The device's storage is full: say so, and offer the backup that keeps the ledger safe.
+      if (isStorageFull(error) && this.shown) {
+        this.navigator.showMessage(STORAGE_FULL_SAVE_MESSAGE, {
+          label: DOWNLOAD_BACKUP,
+          run: () => void this._backup(),
+        });
       }
       this.keepUnsaved(retry);
       return undefined;
