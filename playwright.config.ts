@@ -13,6 +13,8 @@ export default defineConfig({
   workers: Math.max(1, Math.min(4, availableParallelism())),
   fullyParallel: true,
   retries: 0,
+  // A limit for a hang, not for speed: on a busy machine a screen may take seconds to show.
+  expect: { timeout: 15_000 },
   forbidOnly: Boolean(process.env['CI']),
   reporter: 'list',
   use: {

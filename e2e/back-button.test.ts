@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
+import { HANG_LIMIT_MS } from './app';
 import { expect, test } from './fixtures';
 
 // The system back action (here the browser's, as the installed app and the Android WebView go
 // back in the page's history too) closes the open screen, sheet or dialog with no result and
 // stays in the app; a layer closed any other way leaves no history entry behind.
+
+// A new device: the first start opens the consent sheet, the first layer these tests close.
+test.use({ consentSheetAtFirstStart: true });
 
 const sheet = (page: Page) => page.locator('mat-bottom-sheet-container');
 const dialogs = (page: Page) => page.locator('mat-dialog-container');
@@ -12,7 +16,7 @@ const dialogs = (page: Page) => page.locator('mat-dialog-container');
 async function start(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto('/');
-  await expect(page.getByText('Recent activity')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Recent activity')).toBeVisible({ timeout: HANG_LIMIT_MS });
 }
 
 /** The app is still shown, with nothing open over it. */
@@ -110,7 +114,7 @@ test('a reload while a screen is open leaves no entry for the back action to ste
   await page.getByRole('button', { name: 'Settings' }).tap();
   await expect(dialogs(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Recent activity')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Recent activity')).toBeVisible({ timeout: HANG_LIMIT_MS });
   await expect.poll(() => page.evaluate(() => history.state?.ledgaroLayer ?? 0)).toBe(0);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openHome } from './app';
 import { expect, test } from './fixtures';
 
 // The wider bank formats end to end: a backup of real bank, UPI and card messages (each as its
@@ -154,11 +155,9 @@ function storedTransactions(page: Page): Promise<{ rawSms: string; amount: numbe
 test('a backup of real bank messages, the wider formats turned on: one entry per payment', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 10_000 });
+  await openHome(page);
   const sheet = page.locator('mat-bottom-sheet-container');
-  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (!(await sheet.isVisible())) await page.getByRole('button', { name: 'SMS permissions' }).tap();
+  await page.getByRole('button', { name: 'SMS permissions' }).tap();
 
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Import SMS backup' }).tap();

@@ -1,25 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { HANG_LIMIT_MS, openHome, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // Monthly budgets on a phone: set in settings, spent past, flagged on the dashboard, kept across
 // starts with the dashboard's settings, and put back from a backup into a cleared browser; then
 // the Indian number form.
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 10_000 });
-  await closeConsentSheetIfShown(page);
-}
-
-async function closeConsentSheetIfShown(page: Page): Promise<void> {
-  const sheet = page.locator('mat-bottom-sheet-container');
-  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await sheet.isVisible()) {
-    await sheet.getByRole('button', { name: 'Done' }).tap();
-    await expect(sheet).toHaveCount(0);
-  }
-}
 
 function topDialog(page: Page) {
   return page.locator('mat-dialog-container').last();
@@ -30,6 +16,9 @@ async function openSettings(page: Page) {
   // The first dialog, so that it stays this screen while a confirmation stands over it.
   const settings = page.locator('mat-dialog-container').first();
   await expect(settings.getByRole('heading', { name: 'Monthly budgets' })).toBeVisible();
+  // The screen gives its range field focus once it has opened; typing before then could land
+  // in the wrong field.
+  await expect(settings.getByRole('combobox').first()).toBeFocused();
   return settings;
 }
 
@@ -70,8 +59,7 @@ test('a budget set in settings is flagged once spent past, and comes back from a
   await expect(alert).toHaveText('Food is over its monthly budget.');
 
   // The next start keeps the budget and the range.
-  await page.reload();
-  await closeConsentSheetIfShown(page);
+  await reloadSettled(page);
   await expect(alert).toHaveText('Food is over its monthly budget.');
   settings = await openSettings(page);
   await expect(settings.getByText('All time view')).toBeVisible();
@@ -97,9 +85,8 @@ test('a budget set in settings is flagged once spent past, and comes back from a
         request.onerror = () => reject(request.error);
       }),
   );
-  await page.reload();
-  await expect(page.locator('ledgaro-empty-state')).toBeVisible({ timeout: 10_000 });
-  await closeConsentSheetIfShown(page);
+  await reloadSettled(page);
+  await expect(page.locator('ledgaro-empty-state')).toBeVisible({ timeout: HANG_LIMIT_MS });
   await expect(budgets).toHaveCount(0);
 
   // Restored from the settings screen, which is then left with "Done".

@@ -1,4 +1,5 @@
 import { expect, test as base } from '@playwright/test';
+import { markConsentSheetClosed } from './app';
 
 /** Console text the init script writes when the page reports a CSP violation. */
 const CSP_VIOLATION_MARKER = '[ledgaro-e2e] CSP violation:';
@@ -6,11 +7,19 @@ const CSP_VIOLATION_MARKER = '[ledgaro-e2e] CSP violation:';
 export interface GuardOptions {
   /** Console errors a test expects (and so tolerates), matched against the message text. */
   allowedConsoleErrors: RegExp[];
+  /**
+   * Whether the first start opens the consent sheet by itself, as on a new device. Off unless a
+   * test of the sheet turns it on: the device then starts as one where the sheet was closed
+   * before, so no sheet comes up over the page at a moment the test cannot know.
+   */
+  consentSheetAtFirstStart: boolean;
 }
 
 interface GuardFixtures {
   /** Runs for every test: fails it if the page misbehaved at any point. */
   pageGuard: void;
+  /** Runs for every test: marks the consent sheet closed unless `consentSheetAtFirstStart`. */
+  firstStart: void;
 }
 
 /**
@@ -20,12 +29,14 @@ interface GuardFixtures {
  */
 export const test = base.extend<GuardOptions & GuardFixtures>({
   allowedConsoleErrors: [[], { option: true }],
+  consentSheetAtFirstStart: [false, { option: true }],
 
   pageGuard: [
     async ({ context, baseURL, allowedConsoleErrors }, use) => {
       if (!baseURL) {
         throw new Error('baseURL must be set in playwright.config.ts');
       }
+
       const appOrigin = new URL(baseURL).origin;
       const problems: string[] = [];
 
@@ -81,6 +92,14 @@ export const test = base.extend<GuardOptions & GuardFixtures>({
       expect(problems, 'console errors, page errors, CSP violations or outside requests').toEqual(
         [],
       );
+    },
+    { auto: true },
+  ],
+
+  firstStart: [
+    async ({ context, consentSheetAtFirstStart }, use) => {
+      if (!consentSheetAtFirstStart) await markConsentSheetClosed(context);
+      await use();
     },
     { auto: true },
   ],

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { HANG_LIMIT_MS, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // One journey through the home screen on a touch phone, from a first start on an empty ledger to
@@ -8,28 +9,11 @@ import { expect, test } from './fixtures';
 /** The page's clock: the last days of June 2026, so the sample fill (21 June) is this month's. */
 const NOW = new Date('2026-06-28T10:00:00+05:30');
 
-/**
- * Waits for the dashboard, closing the consent sheet if it opened by itself (while it is open it
- * hides the page from assistive technology, so the page is looked up by text first).
- */
+/** Waits for the dashboard after a start. */
 async function openDashboard(page: Page): Promise<void> {
-  await expect(page.getByText('Recent activity')).toBeVisible({ timeout: 15_000 });
-  await closeConsentSheet(page);
-  await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible();
-}
-
-/**
- * Closes the consent sheet if it opens. Each start-up pass asks for the missing permissions; the
- * sheet opens by itself once per session, and again when the pass follows a gesture (a pull, a
- * tap on "Refresh").
- */
-async function closeConsentSheet(page: Page): Promise<void> {
-  const sheet = page.locator('mat-bottom-sheet-container');
-  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await sheet.isVisible()) {
-    await sheet.getByRole('button', { name: 'Done' }).tap();
-    await expect(sheet).toHaveCount(0);
-  }
+  await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible({
+    timeout: HANG_LIMIT_MS,
+  });
 }
 
 /** The screen on top (review screen, confirmation). */
@@ -294,19 +278,17 @@ test('the home screen on a phone, from an empty ledger to a reload', async ({ pa
     await expect(tile(page, 'Corner grocer')).toContainText('- Rs.315.00');
     await expect(itemCount(page)).toHaveText('3 items');
     await expect(page.locator('.pull')).not.toHaveClass(/active/);
-    await closeConsentSheet(page);
 
     await storeEntryElsewhere(page, { id: '2', party: 'Milk booth', amount: 56 });
     await page.getByRole('button', { name: 'Refresh' }).tap();
     await expect(tile(page, 'Milk booth')).toContainText('- Rs.56.00');
     await expect(itemCount(page)).toHaveText('4 items');
     await expect(netFlow(page)).toHaveText('-Rs.2948.99');
-    await closeConsentSheet(page);
   });
 
   await test.step('a reload shows the same ledger', async () => {
     const before = await page.locator('ledgaro-transaction-tile').allTextContents();
-    await page.reload();
+    await reloadSettled(page);
     await openDashboard(page);
     await expect(itemCount(page)).toHaveText('4 items');
     await expect(netFlow(page)).toHaveText('-Rs.2948.99');

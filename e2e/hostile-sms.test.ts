@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { HANG_LIMIT_MS, expectHome, openHome, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // SMS text is shown as text: markup, right-to-left overrides and a party of one 10,000-character
@@ -40,21 +41,6 @@ function recordDialogs(page: Page): string[] {
   return opened;
 }
 
-async function closeConsentSheet(page: Page): Promise<void> {
-  const sheet = page.locator('mat-bottom-sheet-container');
-  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await sheet.isVisible()) {
-    await sheet.getByRole('button', { name: 'Done' }).tap();
-    await expect(sheet).toHaveCount(0);
-  }
-}
-
-async function openHome(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
-  await closeConsentSheet(page);
-}
-
 /** Stores the ledger document as the browser host keeps it, then starts the app again. */
 async function seedLedger(page: Page, entries: unknown[]): Promise<void> {
   await page.evaluate(async (text) => {
@@ -71,9 +57,8 @@ async function seedLedger(page: Page, entries: unknown[]): Promise<void> {
     });
     db.close();
   }, JSON.stringify(entries));
-  await page.reload();
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
-  await closeConsentSheet(page);
+  await reloadSettled(page);
+  await expectHome(page);
 }
 
 function tile(page: Page, id: string): Locator {
@@ -146,14 +131,12 @@ test('a shared message with markup in its sender and party is reviewed and saved
 
   const review = page.locator('mat-dialog-container').last();
   await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible({
-    timeout: 15_000,
+    timeout: HANG_LIMIT_MS,
   });
   await expect(review.getByLabel('Merchant or sender')).toHaveValue(party);
   await expectNothingBroken(page, dialogs);
   await review.getByRole('button', { name: 'Save offline' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
-  // The consent sheet of the first start waits for the review, and opens once it has closed.
-  await closeConsentSheet(page);
 
   await expect(page.locator('ledgaro-transaction-tile .party')).toHaveText([party]);
   await expectNothingBroken(page, dialogs);

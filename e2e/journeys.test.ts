@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { openHome, reloadSettled, settledHistory, HANG_LIMIT_MS } from './app';
 import { expect, test } from './fixtures';
 
 // Whole journeys through the built app on a phone: a message shared to the app and completed by
@@ -22,22 +23,6 @@ function indiaToday(): { year: number; month: number; day: number } {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Waits for the home screen; closes the consent sheet if it opened by itself. */
-async function openHome(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 10_000 });
-  await closeConsentSheetIfShown(page);
-}
-
-async function closeConsentSheetIfShown(page: Page): Promise<void> {
-  const sheet = page.locator('mat-bottom-sheet-container');
-  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await sheet.isVisible()) {
-    await sheet.getByRole('button', { name: 'Done' }).tap();
-    await expect(sheet).toHaveCount(0);
-  }
-}
 
 function topDialog(page: Page) {
   return page.locator('mat-dialog-container').last();
@@ -70,6 +55,27 @@ function storedDocuments(page: Page): Promise<{ transactions?: string; schedules
           tx.onerror = () => reject(tx.error);
         };
       }),
+  );
+}
+
+/** One fact of the browser host's "meta" store. */
+function storedMeta(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('ledgaro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('meta').objectStore('meta').get(key);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
   );
 }
 
@@ -170,7 +176,7 @@ test('a UPI payment shared at a pump is saved as fuel, and the pump SMS from a b
 
   const review = topDialog(page);
   await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible({
-    timeout: 10_000,
+    timeout: HANG_LIMIT_MS,
   });
   await expect(review.getByLabel('Merchant or sender')).toHaveValue('HP PUMP KOCHI');
   await expect(review.getByRole('option', { name: 'Fuel' })).toHaveAttribute(
@@ -180,8 +186,6 @@ test('a UPI payment shared at a pump is saved as fuel, and the pump SMS from a b
   await review.getByLabel('Odometer reading').fill('45210');
   await review.getByRole('button', { name: 'Save offline' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
-  // The consent sheet of the first start opens once the review has closed.
-  await closeConsentSheetIfShown(page);
   const tile = page.locator('ledgaro-transaction-tile', { hasText: 'HP PUMP KOCHI' });
   await expect(tile).toContainText('45210 km odo');
   await expect(tile).not.toContainText(' L ');
@@ -240,9 +244,8 @@ test('a monthly schedule due three times since the last start posts three entrie
 
   const rentTiles = page.locator('ledgaro-transaction-tile', { hasText: 'Landlord' });
   for (let start = 0; start < 2; start++) {
-    await page.reload();
-    await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 10_000 });
-    await closeConsentSheetIfShown(page);
+    await reloadSettled(page);
+    await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: HANG_LIMIT_MS });
     await expect(rentTiles).toHaveCount(3);
     const stored = await storedDocuments(page);
     expect(JSON.parse(stored.transactions!)).toHaveLength(3);
@@ -284,9 +287,8 @@ test('a backup restores the same ledger into a cleared browser, byte for byte', 
     },
   ]);
   await seedDocuments(page, { transactions, schedules });
-  await page.reload();
-  await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(3, { timeout: 10_000 });
-  await closeConsentSheetIfShown(page);
+  await reloadSettled(page);
+  await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(3, { timeout: HANG_LIMIT_MS });
   const before = await storedDocuments(page);
 
   // Download the backup from the settings screen.
@@ -315,9 +317,8 @@ test('a backup restores the same ledger into a cleared browser, byte for byte', 
         request.onerror = () => reject(request.error);
       }),
   );
-  await page.reload();
-  await expect(page.locator('ledgaro-empty-state')).toBeVisible({ timeout: 10_000 });
-  await closeConsentSheetIfShown(page);
+  await reloadSettled(page);
+  await expect(page.locator('ledgaro-empty-state')).toBeVisible({ timeout: HANG_LIMIT_MS });
   expect(await storedDocuments(page)).toEqual({});
 
   // Restore from the file.
@@ -340,9 +341,9 @@ test('a backup restores the same ledger into a cleared browser, byte for byte', 
 
   // A stored ledger that no longer reads stops the start; the same file puts it back from there.
   await seedDocuments(page, { transactions: '[{"id": "cut off' });
-  await page.reload();
+  await reloadSettled(page);
   await expect(page.getByRole('heading', { name: 'Could not open the ledger' })).toBeVisible({
-    timeout: 10_000,
+    timeout: HANG_LIMIT_MS,
   });
   const again = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Restore from backup' }).tap();
@@ -372,10 +373,9 @@ test('a search narrows the activity, and the CSV export opens safely in a spread
       entryJson({ id: '4', party: 'किराना स्टोर', category: 'Groceries', amount: 1500 }),
     ]),
   });
-  await page.reload();
+  await reloadSettled(page);
   const tiles = page.locator('ledgaro-transaction-tile');
-  await expect(tiles).toHaveCount(4, { timeout: 10_000 });
-  await closeConsentSheetIfShown(page);
+  await expect(tiles).toHaveCount(4, { timeout: HANG_LIMIT_MS });
 
   // Typed amounts and words narrow the list as they are typed, with the category filter.
   const search = page.getByRole('searchbox', { name: 'Search activity' });
@@ -479,7 +479,7 @@ test('a message shared while offline opens for review from the service worker', 
 
   const review = topDialog(page);
   await expect(review.getByRole('heading', { name: 'Review transaction' })).toBeVisible({
-    timeout: 10_000,
+    timeout: HANG_LIMIT_MS,
   });
   await expect(review.getByLabel('Merchant or sender')).toHaveValue('CHAI POINT');
   // The shared fields are taken out of the address at once.
@@ -490,6 +490,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test(`no screen has a serious accessibility problem (${colorScheme} scheme)`, async ({
     page,
   }) => {
+    // Six screens, each opened, checked by axe and closed: three times the usual limit for a hang.
+    test.slow();
     await page.emulateMedia({ colorScheme });
     await openHome(page);
     const { year, month, day } = indiaToday();
@@ -529,10 +531,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
         },
       ]),
     });
-    await page.reload();
-    await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(3, { timeout: 10_000 });
+    await reloadSettled(page);
+    await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(3, {
+      timeout: HANG_LIMIT_MS,
+    });
     await expect(page.locator('ledgaro-budget-list').getByRole('status')).toBeVisible();
-    await closeConsentSheetIfShown(page);
     const found: Record<string, string[]> = {};
     found['home'] = await seriousA11yViolations(page);
 
@@ -587,33 +590,44 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('the consent sheet, once closed, stays closed at later starts until the SMS icon opens it', async ({
-  page,
-}) => {
-  await page.goto('/');
-  const first = page.locator('mat-bottom-sheet-container');
-  await expect(first.getByRole('heading', { name: 'Read SMS' })).toBeVisible({ timeout: 10_000 });
-  // It asks only for what the app uses: nothing in a browser raises a notification.
-  await expect(first).not.toContainText('otification');
-  await first.getByRole('button', { name: 'Done' }).tap();
-  await expect(first).toHaveCount(0);
-  await page.goto('about:blank');
+test.describe('a new device', () => {
+  test.use({ consentSheetAtFirstStart: true });
 
-  // A later start in a new tab, a reload, and a tap on Refresh all leave it closed.
-  const tab = await page.context().newPage();
-  const sheet = tab.locator('mat-bottom-sheet-container');
-  for (const start of [
-    () => tab.goto('/'),
-    () => tab.reload(),
-    () => tab.getByRole('button', { name: 'Refresh' }).tap(),
-  ]) {
-    await start();
-    await expect(tab.getByText('Recent activity')).toBeVisible({ timeout: 10_000 });
-    await tab.waitForTimeout(1000);
-    await expect(sheet).toHaveCount(0);
-  }
+  test('the consent sheet, once closed, stays closed at later starts until the SMS icon opens it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const first = page.locator('mat-bottom-sheet-container');
+    await expect(first.getByRole('heading', { name: 'Read SMS' })).toBeVisible({
+      timeout: HANG_LIMIT_MS,
+    });
+    // It asks only for what the app uses: nothing in a browser raises a notification.
+    await expect(first).not.toContainText('otification');
+    await first.getByRole('button', { name: 'Done' }).tap();
+    await expect(first).toHaveCount(0);
+    // Left once the closing is kept (a page left mid-write would lose it).
+    await expect
+      .poll(() => storedMeta(page, 'consentClosed'), { timeout: HANG_LIMIT_MS })
+      .toBe(true);
+    await settledHistory(page);
+    await page.goto('about:blank');
 
-  await tab.getByRole('button', { name: 'SMS permissions' }).tap();
-  await expect(sheet.getByRole('heading', { name: 'Read SMS' })).toBeVisible();
-  await tab.close();
+    // A later start in a new tab, a reload, and a tap on Refresh all leave it closed.
+    const tab = await page.context().newPage();
+    const sheet = tab.locator('mat-bottom-sheet-container');
+    for (const start of [
+      () => tab.goto('/'),
+      () => tab.reload(),
+      () => tab.getByRole('button', { name: 'Refresh' }).tap(),
+    ]) {
+      await start();
+      await expect(tab.getByText('Recent activity')).toBeVisible({ timeout: HANG_LIMIT_MS });
+      await tab.waitForTimeout(1000);
+      await expect(sheet).toHaveCount(0);
+    }
+
+    await tab.getByRole('button', { name: 'SMS permissions' }).tap();
+    await expect(sheet.getByRole('heading', { name: 'Read SMS' })).toBeVisible();
+    await tab.close();
+  });
 });

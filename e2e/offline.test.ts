@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { HANG_LIMIT_MS } from './app';
 import { expect, test } from './fixtures';
 
 interface NgswManifest {
@@ -72,16 +73,9 @@ async function visitUntilOfflineReady(page: Page, urls: string[]): Promise<void>
     .toEqual([]);
 }
 
-/** Waits for the home screen, closing the first-start consent sheet if it shows. */
+/** Waits for the home screen. */
 async function expectHomeScreen(page: Page): Promise<void> {
-  const recent = page.getByText('Recent activity');
-  const done = page.getByRole('button', { name: 'Done' });
-  await expect(recent.or(done).first()).toBeVisible({ timeout: 15_000 });
-  if (await done.isVisible()) {
-    await done.click();
-    await expect(done).toBeHidden();
-  }
-  await expect(recent).toBeVisible();
+  await expect(page.getByText('Recent activity')).toBeVisible({ timeout: HANG_LIMIT_MS });
   await expect(page).toHaveTitle('Ledgaro');
 }
 

@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
+import { HANG_LIMIT_MS } from './app';
 import { expect, test } from './fixtures';
 
 // How the screens sit on a 412 px wide touch phone: what a finger can hit, and what lines up with
 // the page's 16 px inset.
 
-/** Opens the app with one manual entry in the ledger, the consent sheet closed. */
+/** Opens the app with one manual entry in the ledger. */
 async function homeWithOneEntry(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByText('Recent activity')).toBeVisible({ timeout: 15_000 });
-  const sheet = page.locator('mat-bottom-sheet-container');
-  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await sheet.isVisible()) {
-    await sheet.getByRole('button', { name: 'Done' }).tap();
-    await expect(sheet).toHaveCount(0);
-  }
+  await expect(page.getByText('Recent activity')).toBeVisible({ timeout: HANG_LIMIT_MS });
   await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
   const review = page.locator('mat-dialog-container');
   await review.getByLabel('Amount').fill('45.50');

@@ -1,22 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { openHome } from './app';
 import { expect, test } from './fixtures';
 
 // The entry screens and the settings page in the built app, on a phone: each opens over the
 // home screen, checks what it must, returns its result to the home screen and gives focus back.
 
-/** Opens the app and waits for the home screen, closing the consent sheet if it shows. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 10_000 });
-  // The consent sheet opens by itself once per session; it hides the page from assistive
-  // technology while it is open.
-  const sheet = page.locator('mat-bottom-sheet-container');
-  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await sheet.isVisible()) {
-    await sheet.getByRole('button', { name: 'Done' }).tap();
-    await expect(sheet).toHaveCount(0);
-  }
+/** Opens the app and waits for the home screen. */
+async function openHomeScreen(page: Page): Promise<void> {
+  await openHome(page);
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
 }
 
@@ -33,7 +25,7 @@ async function expectNoA11yViolations(page: Page): Promise<void> {
 test('a manual entry is checked, saved to the ledger, and focus returns to Add', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHomeScreen(page);
   const add = page.getByRole('button', { name: 'Add', exact: true }).last();
   await add.tap();
 
@@ -60,7 +52,7 @@ test('a manual entry is checked, saved to the ledger, and focus returns to Add',
 });
 
 test('settings: the range shows at once, Done applies it, Back drops changes', async ({ page }) => {
-  await openHome(page);
+  await openHomeScreen(page);
   const settingsButton = page.getByRole('button', { name: 'Settings' });
   await settingsButton.tap();
 
@@ -102,7 +94,7 @@ test('settings: the range shows at once, Done applies it, Back drops changes', a
 test('a new schedule needs a name and an amount, then shows on the home screen', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHomeScreen(page);
   await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
 
   const editor = screen(page);
@@ -134,7 +126,7 @@ test('a new schedule needs a name and an amount, then shows on the home screen',
 });
 
 test('opened from a keyboard, the entry screens give their first field focus', async ({ page }) => {
-  await openHome(page);
+  await openHomeScreen(page);
   const openers: [opener: string, index: 'first' | 'last', field: string][] = [
     ['Add', 'last', 'Merchant or sender'],
     ['Add', 'first', 'Name'],

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { HANG_LIMIT_MS, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // Messages shared to the installed app as Android sends them (a form POST to /share-target),
@@ -33,35 +34,35 @@ test('a long shared message reaches the review, and a reload during the review k
   page,
 }) => {
   await page.goto('/');
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: HANG_LIMIT_MS });
   // A bank message with a long tail (a forwarded thread, say): 60,000 characters in all.
   const text =
     'Sent Rs.1100.00 from A/c XX1234 To HP PUMP KOCHI On 21/06/26 Ref 512345678901.\n' +
     'ऋ'.repeat(60_000 - 80);
   await submitShare(page, { title: 'AX-HDFCBK', text });
-  await expect(review(page)).toBeVisible({ timeout: 15_000 });
+  await expect(review(page)).toBeVisible({ timeout: HANG_LIMIT_MS });
   await expect(review(page).getByLabel('Merchant or sender')).toHaveValue('HP PUMP KOCHI');
   expect(page.url()).not.toContain('share-text');
 
   await page.reload();
-  await expect(review(page)).toBeVisible({ timeout: 15_000 });
+  await expect(review(page)).toBeVisible({ timeout: HANG_LIMIT_MS });
   await expect(review(page).getByLabel('Merchant or sender')).toHaveValue('HP PUMP KOCHI');
 
   // Dismissed, it is gone: the next reload opens no review.
   await review(page).getByRole('button', { name: 'Close' }).tap();
   await expect(review(page)).toHaveCount(0);
-  await page.reload();
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
+  await reloadSettled(page);
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: HANG_LIMIT_MS });
   await page.waitForTimeout(1000);
   await expect(review(page)).toHaveCount(0);
 });
 
 test('a share longer than the app takes opens the app, which says so', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: HANG_LIMIT_MS });
   await submitShare(page, { title: 'AX-HDFCBK', text: 'x'.repeat(150_000) });
   await expect(page.locator('mat-snack-bar-container').filter({ hasText: TOO_LONG })).toBeVisible({
-    timeout: 15_000,
+    timeout: HANG_LIMIT_MS,
   });
   expect(page.url()).not.toContain('share-too-long');
   await expect(review(page)).toHaveCount(0);

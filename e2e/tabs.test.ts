@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { HANG_LIMIT_MS, expectHome, markConsentSheetClosed, openHome, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // Two tabs of one browser on one ledger, changing it in turn through the screens: adds, edits,
@@ -71,16 +72,6 @@ function topDialog(page: Page): Locator {
   return page.locator('mat-dialog-container').last();
 }
 
-async function openHome(page: Page): Promise<void> {
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
-  const sheet = page.locator('mat-bottom-sheet-container');
-  await sheet.waitFor({ timeout: 2000 }).catch(() => undefined);
-  if (await sheet.isVisible()) {
-    await sheet.getByRole('button', { name: 'Done' }).tap();
-    await expect(sheet).toHaveCount(0);
-  }
-}
-
 /** Makes one change in a tab; resolves once the tab has stored it or said it was refused. */
 async function act(page: Page, action: Action, tab: number, backup: string): Promise<void> {
   const own = OWN[tab]!;
@@ -119,8 +110,8 @@ async function act(page: Page, action: Action, tab: number, backup: string): Pro
       break;
     }
     case 'start':
-      await page.reload();
-      await openHome(page);
+      await reloadSettled(page);
+      await expectHome(page);
       break;
   }
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
@@ -128,7 +119,6 @@ async function act(page: Page, action: Action, tab: number, backup: string): Pro
 
 async function openTwoTabs(context: BrowserContext, silenced: boolean): Promise<[Page, Page]> {
   const one = await context.newPage();
-  await one.goto('/');
   await openHome(one);
   await one.evaluate(
     (text) =>
@@ -147,7 +137,7 @@ async function openTwoTabs(context: BrowserContext, silenced: boolean): Promise<
     JSON.stringify(SEEDED.map((party, i) => entryJson(String(i + 1), party, 100 + i))),
   );
   await one.reload();
-  await openHome(one);
+  await expectHome(one);
   const two = await context.newPage();
   if (silenced) {
     // This tab hears nothing from the others: its stale stores meet the stored revision.
@@ -156,7 +146,6 @@ async function openTwoTabs(context: BrowserContext, silenced: boolean): Promise<
       Object.defineProperty(BroadcastChannel.prototype, 'onmessage', { set: () => undefined });
     });
   }
-  await two.goto('/');
   await openHome(two);
   await expect(tile(two, 'Shop D')).toHaveCount(1);
   return [one, two];
@@ -213,6 +202,7 @@ for (const silenced of [false, true]) {
       isMobile,
       hasTouch,
     });
+    await markConsentSheetClosed(context);
     try {
       const tabs = await openTwoTabs(context, silenced);
       let parties = [...SEEDED];
@@ -230,7 +220,7 @@ for (const silenced of [false, true]) {
             await expect(bars.filter({ hasText: CHANGED_ELSEWHERE })).toBeVisible();
             // Then the bar of the change that waits, with "Retry".
             const waiting = bars.filter({ hasText: 'The change was not saved.' });
-            await expect(waiting).toBeVisible({ timeout: 10_000 });
+            await expect(waiting).toBeVisible({ timeout: HANG_LIMIT_MS });
             await waiting.getByRole('button', { name: 'Retry' }).tap();
           }
           parties = apply(parties, tab, action);

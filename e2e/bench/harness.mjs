@@ -76,7 +76,7 @@ export function phoneContext(browser, baseURL, { deviceScaleFactor = 2.625 } = {
 
 /**
  * Stores the two documents in the browser host's database ("ledgaro", store "documents") before
- * the app first runs: a same-origin page that is not the app opens the database the way the app
+ * the app first runs, and marks the consent sheet closed ("meta", "consentClosed"): a same-origin page that is not the app opens the database the way the app
  * would create it. `transactions` is a document text, or `{ count, nowMs }` to have the page
  * build a synthetic ledger itself (50,000 entries are quicker made there than sent there).
  */
@@ -101,9 +101,12 @@ export async function seedLedger(page, { transactions, schedules = '[]' }) {
         open.onerror = () => reject(open.error);
       });
       await new Promise((resolve, reject) => {
-        const tx = db.transaction('documents', 'readwrite', { durability: 'strict' });
+        const tx = db.transaction(['documents', 'meta'], 'readwrite', { durability: 'strict' });
         tx.objectStore('documents').put(transactions, 'transactions');
         tx.objectStore('documents').put(schedules, 'schedules');
+        // As on a device where the consent sheet was closed before: no sheet opens by itself
+        // over the screens being measured.
+        tx.objectStore('meta').put(true, 'consentClosed');
         tx.oncomplete = resolve;
         tx.onerror = () => reject(tx.error);
       });
@@ -111,14 +114,4 @@ export async function seedLedger(page, { transactions, schedules = '[]' }) {
     },
     { text: typeof transactions === 'string' ? transactions : null, schedules },
   );
-}
-
-/** Closes the consent sheet that opens by itself at a first start while permissions are missing. */
-export async function closeConsentSheet(page) {
-  const sheet = page.locator('mat-bottom-sheet-container');
-  await sheet.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await sheet.isVisible()) {
-    await sheet.getByRole('button', { name: 'Done' }).click();
-    await sheet.waitFor({ state: 'detached' });
-  }
 }

@@ -6,13 +6,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import {
-  BENCH_OUTPUT,
-  BENCH_ROOT,
-  closeConsentSheet,
-  phoneContext,
-  seedLedger,
-} from './harness.mjs';
+import { BENCH_OUTPUT, BENCH_ROOT, phoneContext, seedLedger } from './harness.mjs';
 
 /**
  * Runs in every document before its own scripts: notes when the home screen element is created,
@@ -202,7 +196,6 @@ export async function measureFling(browser, baseURL, { count }) {
     await seedLedger(page, { transactions: { count, nowMs: Date.now() } });
     await page.goto('/');
     await page.locator('#recent-activity').waitFor({ timeout: 60_000 });
-    await closeConsentSheet(page);
     // The rows' entrance animation ends 1.5 s after the dashboard appears.
     await page.waitForTimeout(2000);
 
@@ -293,7 +286,6 @@ export async function measureSearch(browser, baseURL, { count }) {
     await seedLedger(page, { transactions: { count, nowMs: Date.now() } });
     await page.goto('/');
     await page.locator('#recent-activity').waitFor({ timeout: 60_000 });
-    await closeConsentSheet(page);
     await page.waitForTimeout(2000);
     const field = page.getByRole('searchbox', { name: 'Search activity' });
     await field.waitFor();

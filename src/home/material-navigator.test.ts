@@ -165,5 +165,6 @@ describe('MaterialNavigator', () => {
     const cancelled = navigator.pickDateRange(options);
     await (await loader.getHarness(MatButtonHarness.with({ text: 'Cancel' }))).click();
     expect(await cancelled).toBeUndefined();
-  });
+    // Two date pickers loaded, drawn and closed: a limit for a hang, not for speed.
+  }, 60_000);
 });

@@ -1,0 +1,79 @@
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+
+// The waits every end-to-end test shares. Each waits for a state the app reaches for certain,
+// with a limit that only a hang reaches: a busy machine makes the app slower, never different.
+
+/** Long enough that only a hang reaches it, on a machine as busy as it gets. */
+export const HANG_LIMIT_MS = 30_000;
+
+/**
+ * Marks, before any page of `context` starts, that the consent sheet was closed on this device,
+ * as the browser host keeps it (the "meta" store of its database, key "consentClosed"). The
+ * start-up pass then never opens the sheet by itself, so it cannot come up over the page at a
+ * moment the test does not know; the SMS icon still opens it.
+ *
+ * The script's request to open the database is made before the app's, so the app's start-up
+ * pass reads the mark. A new database is made as the app's first start makes it (version 2:
+ * "documents", "meta" and "inboxDays"); a newer one is left to the app.
+ */
+export async function markConsentSheetClosed(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (!location.protocol.startsWith('http')) return;
+    let open: IDBOpenDBRequest;
+    try {
+      open = indexedDB.open('ledgaro', 2);
+    } catch {
+      return;
+    }
+    let upgraded = false;
+    open.onupgradeneeded = () => {
+      upgraded = true;
+      const db = open.result;
+      for (const name of ['documents', 'meta', 'inboxDays']) {
+        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+      }
+      open.transaction!.objectStore('meta').put(true, 'consentClosed');
+    };
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!upgraded)
+        db.transaction('meta', 'readwrite').objectStore('meta').put(true, 'consentClosed');
+      db.close();
+    };
+    // A newer database (an earlier page of this context marked it already): nothing to do.
+    open.onerror = (event) => event.preventDefault();
+  });
+}
+
+/** Opens `path` and waits for the home screen. */
+export async function openHome(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expectHome(page);
+}
+
+/** Waits for the home screen, after a start. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: HANG_LIMIT_MS });
+}
+
+/**
+ * Waits until the history holds no entry of a closed screen, sheet or dialog. A layer closed by
+ * its own buttons gives its history entry back with a step back (`history.go`); a reload or a
+ * navigation issued while that step is under way is aborted by the browser.
+ */
+export async function settledHistory(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const state: unknown = history.state;
+      return !(typeof state === 'object' && state !== null && 'ledgaroLayer' in state);
+    },
+    undefined,
+    { timeout: HANG_LIMIT_MS },
+  );
+}
+
+/** Reloads the page once the history has settled (see `settledHistory`). */
+export async function reloadSettled(page: Page): Promise<void> {
+  await settledHistory(page);
+  await page.reload();
+}
