@@ -36,8 +36,16 @@ export async function markConsentSheetClosed(context: BrowserContext): Promise<v
     };
     open.onsuccess = () => {
       const db = open.result;
-      if (!upgraded)
-        db.transaction('meta', 'readwrite').objectStore('meta').put(true, 'consentClosed');
+      if (!upgraded) {
+        // Marked again only where it is missing (a test removed the database behind the app's
+        // back); a failed write (storage full, say) is let go.
+        const meta = db.transaction('meta', 'readwrite').objectStore('meta');
+        const get = meta.get('consentClosed');
+        get.onsuccess = () => {
+          if (get.result !== true)
+            meta.put(true, 'consentClosed').onerror = (e) => e.preventDefault();
+        };
+      }
       db.close();
     };
     // A newer database (an earlier page of this context marked it already): nothing to do.

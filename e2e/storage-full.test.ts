@@ -1,3 +1,4 @@
+import { HANG_LIMIT_MS, expectHome, openHome } from './app';
 import { expect, test } from './fixtures';
 
 // The device's storage for the app is full (Chromium's quota for the origin set to nothing):
@@ -6,14 +7,16 @@ import { expect, test } from './fixtures';
 
 // The service worker's failed cache writes are reported on the console; that is the point here.
 test.use({ allowedConsoleErrors: [/QuotaExceeded|quota|Quota/] });
+// A new device: the consent sheet opens at each start until it is closed, and closing it with
+// storage full is the first write refused.
+test.use({ consentSheetAtFirstStart: true });
 
 test('with storage full the installed app opens, says storage is full and offers the backup', async ({
   page,
   context,
   baseURL,
 }) => {
-  await page.goto('/');
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
+  await openHome(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -30,10 +33,10 @@ test('with storage full the installed app opens, says storage is full and offers
 
   // Without the worker's fallback to the network this was the browser's error page.
   await page.reload();
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
+  await expectHome(page);
   const sheet = page.locator('mat-bottom-sheet-container');
-  await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'Done' }).tap();
+  await sheet.getByRole('button', { name: 'Done' }).tap();
+  await expect(sheet).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
   const review = page.locator('mat-dialog-container').last();
@@ -42,7 +45,7 @@ test('with storage full the installed app opens, says storage is full and offers
   const full = page.locator('mat-snack-bar-container').filter({
     hasText: "This device's storage for Ledgaro is full, so the change was not saved.",
   });
-  await expect(full).toBeVisible({ timeout: 10_000 });
+  await expect(full).toBeVisible({ timeout: HANG_LIMIT_MS });
   const downloading = page.waitForEvent('download');
   await full.getByRole('button', { name: 'Download backup' }).tap();
   expect((await downloading).suggestedFilename()).toMatch(/^ledgaro-backup-\d{4}-\d\d-\d\d\.json$/);
