@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { BudgetLine, budgetLines } from '../engine/budgets';
 import { _CategorySummary } from './insight-panels';
 import { _overBudgetText } from './budget-panel';
@@ -15,6 +15,8 @@ async function render(lines: readonly BudgetLine[]) {
   fixture.componentRef.setInput('topCategory', ['Food', 3200]);
   fixture.componentRef.setInput('budgets', lines);
   await fixture.whenStable();
+  // The list is loaded apart from the first screen; here it is shown as it is once loaded.
+  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   const el = fixture.nativeElement as HTMLElement;
   return {
     el,
@@ -32,6 +34,11 @@ const lines = (budgets: [string, number][], spend: [string, number][]) =>
   budgetLines(new Map(budgets), new Map(spend));
 
 describe('the budgets in the category breakdown', () => {
+  // The list below the breakdown is a deferred block, compiled apart.
+  beforeEach(() =>
+    TestBed.configureTestingModule({ imports: [_CategorySummary] }).compileComponents(),
+  );
+
   it('show each budget as spent of limit with its bar, and say which have gone over', async () => {
     const { el, alert, rows } = await render(
       lines(

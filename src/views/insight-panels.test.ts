@@ -57,6 +57,8 @@ describe('_CategorySummary', () => {
     spent: number,
     top: _CategoryTotal | undefined = [...totals][0],
   ) {
+    // The budget list below the breakdown is a deferred block, compiled apart.
+    await TestBed.configureTestingModule({ imports: [_CategorySummary] }).compileComponents();
     const fixture = TestBed.createComponent(_CategorySummary);
     fixture.componentRef.setInput('totals', totals);
     fixture.componentRef.setInput('spent', spent);

@@ -267,6 +267,20 @@ export function _categoryShare(total: number, spent: number): number {
   return spent > 0 ? total / spent : 0;
 }
 
+/**
+ * The height of the budget list (budget-panel.ts) for the given lines, in CSS pixels: its top
+ * margin, rule and padding, its title, the one-line alert when a budget is over, and its rows,
+ * each a line and a bar, an over row with its "Over by" line too.
+ */
+export function _budgetListHeight(lines: readonly BudgetLine[]): number {
+  const over = lines.filter((l) => l.over).length;
+  const top = 16 + 1 + 14 + 20;
+  const alert = over > 0 ? 10 + 8 + 20 + 8 : 0;
+  const rows =
+    12 + lines.length * (20 + 6 + 6) + Math.max(0, lines.length - 1) * 14 + over * (4 + 18);
+  return top + alert + rows;
+}
+
 /** The category breakdown of the dashboard range: the five largest categories with their shares. */
 @Component({
   selector: 'ledgaro-category-summary',
@@ -288,7 +302,13 @@ export function _categoryShare(total: number, spent: number): number {
       </div>
     }
     @if (budgets().length > 0) {
-      <ledgaro-budget-list [lines]="budgets()" />
+      <!-- Loaded apart from the first screen: shown once the page is idle, or as soon as it
+           scrolls into view, in a placeholder of its height until then. -->
+      @defer (on idle, viewport) {
+        <ledgaro-budget-list [lines]="budgets()" />
+      } @placeholder {
+        <div aria-hidden="true" [style.height.px]="budgetListHeight()"></div>
+      }
     }
   `,
   styles: `
@@ -355,6 +375,8 @@ export class _CategorySummary {
   readonly topCategory = input<_CategoryTotal | undefined>(undefined);
   /** This month's budgets, shown below the breakdown; none shows nothing more. */
   readonly budgets = input<readonly BudgetLine[]>([]);
+
+  protected readonly budgetListHeight = computed(() => _budgetListHeight(this.budgets()));
 
   protected readonly lead = computed(() => {
     const top = this.topCategory();
