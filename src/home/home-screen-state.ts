@@ -10,15 +10,7 @@ import { postDueSchedules, ScheduleRunResult } from '../engine/schedule-posting'
 import { CHANGED_ELSEWHERE_MESSAGE, isChangedElsewhere } from '../host/browser/tab-sync';
 import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceValue } from '../host/preferences';
-import {
-  LedgerBackup,
-  MAX_BACKUP_BYTES,
-  NOT_A_BACKUP_MESSAGE,
-  backupFileName,
-  backupProblemMessage,
-  readBackup,
-  writeBackup,
-} from '../records/backup';
+import type { LedgerBackup } from '../records/backup';
 import {
   BUDGETS_KEY,
   CategoryBudgets,
@@ -1101,6 +1093,8 @@ export class _HomeScreenState {
         schedules: this._schedules(),
         budgets: this._budgets(),
       }));
+      // Loaded on first use, as the restore's reading is: the first screen does without them.
+      const { backupFileName, writeBackup } = await import('../records/backup');
       if (!this.shown) return;
       if (!lists.loaded) {
         this.navigator.showMessage('The ledger has not loaded yet.');
@@ -1149,6 +1143,7 @@ export class _HomeScreenState {
 
   /** "Restore from backup" with the file the user chose: reads its text, then `_restore`. */
   async _restoreFile(file: Blob): Promise<void> {
+    const { MAX_BACKUP_BYTES, NOT_A_BACKUP_MESSAGE } = await import('../records/backup');
     let text: string;
     try {
       if (file.size > MAX_BACKUP_BYTES) throw new RangeError(`${file.size} bytes`);
@@ -1166,6 +1161,7 @@ export class _HomeScreenState {
    * changes nothing; otherwise, after "Restore", both lists are replaced as one change.
    */
   async _restore(text: string): Promise<void> {
+    const { backupProblemMessage, readBackup } = await import('../records/backup');
     let backup: LedgerBackup;
     try {
       backup = readBackup(text);

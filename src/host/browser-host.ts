@@ -29,9 +29,9 @@ import {
 export {
   NOT_A_BACKUP_MESSAGE,
   SmsBackupError,
-  type SmsBackupCounts,
   type SmsBackupProblem,
-} from './browser/sms-backup';
+} from './browser/sms-backup-error';
+export type { SmsBackupCounts } from './browser/sms-backup';
 export type { ImportedMessages, ImportProgress } from './browser/sms-inbox';
 export { MAX_SHARE_CHARS, SHARE_TOO_LONG_MESSAGE } from './browser/share-target';
 export {

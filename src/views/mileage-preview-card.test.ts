@@ -24,7 +24,11 @@ class Host {
 }
 
 async function render(transactions: ExpenseTransaction[], expanded = false) {
-  TestBed.configureTestingModule({ providers: [clockAt(NOW)] });
+  // The card's graph is a deferred block, compiled apart.
+  await TestBed.configureTestingModule({
+    imports: [Host],
+    providers: [clockAt(NOW)],
+  }).compileComponents();
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.transactions.set(transactions);
   fixture.componentInstance.expanded.set(expanded);

@@ -65,16 +65,20 @@ export function _mileageFigures(
         expanded() ? 'keyboard_arrow_up' : 'keyboard_arrow_down'
       }}</mat-icon>
     </button>
-    @if (expanded()) {
-      <div class="graph" animate.enter="fade-in" animate.leave="fade-out">
-        <ledgaro-vehicle-line-graph
-          [transactions]="transactions()"
-          [showFuelSpendLine]="showFuelSpendLine()"
-          [showOdometerLine]="showOdometerLine()"
-          [showMileageLine]="showMileageLine()"
-          [showCategoryGraph]="showCategoryGraph()"
-        />
-      </div>
+    <!-- The graph's code is loaded apart from the first screen, fetched once the page is idle
+         (or at the first opening before that). -->
+    @defer (when expanded(); prefetch on idle) {
+      @if (expanded()) {
+        <div class="graph" animate.enter="fade-in" animate.leave="fade-out">
+          <ledgaro-vehicle-line-graph
+            [transactions]="transactions()"
+            [showFuelSpendLine]="showFuelSpendLine()"
+            [showOdometerLine]="showOdometerLine()"
+            [showMileageLine]="showMileageLine()"
+            [showCategoryGraph]="showCategoryGraph()"
+          />
+        </div>
+      }
     }
   `,
   styles: `

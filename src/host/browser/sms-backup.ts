@@ -1,5 +1,9 @@
 import type { SaxesTagPlain } from 'saxes';
 
+import { NOT_A_BACKUP_MESSAGE, SmsBackupError } from './sms-backup-error';
+
+export { NOT_A_BACKUP_MESSAGE, SmsBackupError, type SmsBackupProblem } from './sms-backup-error';
+
 /**
  * Reading an SMS backup file: the XML that Android's common "SMS Backup & Restore" writes,
  *
@@ -26,23 +30,6 @@ export interface SmsBackupCounts {
   /** `<sms>` entries left out: not received (type other than 1), no body, or an unreadable date. */
   readonly skipped: number;
 }
-
-/** Why a file could not be read as a backup. */
-export type SmsBackupProblem = 'not-a-backup' | 'damaged';
-
-/** The file is not an SMS backup, or the backup is damaged; the message is meant for the user. */
-export class SmsBackupError extends Error {
-  readonly problem: SmsBackupProblem;
-
-  constructor(problem: SmsBackupProblem, message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'SmsBackupError';
-    this.problem = problem;
-  }
-}
-
-export const NOT_A_BACKUP_MESSAGE =
-  'This file is not an SMS backup (expected an XML file with <smses> at its root).';
 
 function damagedMessage(line: number | undefined): string {
   const where = line !== undefined && line > 0 ? ` near line ${line}` : '';

@@ -1,5 +1,5 @@
 import { dayGroups, dayRange, generationRange, type LedgaroDb, type StoredSms } from './database';
-import { parseSmsBackupStream, type SmsBackupCounts } from './sms-backup';
+import type { SmsBackupCounts } from './sms-backup';
 
 /**
  * The browser host's inbox: the messages of the last SMS backup the user imported, kept in
@@ -25,6 +25,8 @@ export async function importSmsBackup(
   onProgress?: ImportProgress,
   onMessages?: ImportedMessages,
 ): Promise<SmsBackupCounts> {
+  // The reading is loaded with the first import rather than with the app's first screen.
+  const { parseSmsBackupStream } = await import('./sms-backup');
   const current = await currentGeneration(db);
   await deleteAllGenerationsBut(db, current);
   const staged = (current ?? 0) + 1;
