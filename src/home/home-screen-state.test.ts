@@ -822,7 +822,7 @@ describe('backup and restore', () => {
     await state._bootstrap();
     await state._openSettings();
     nav.settingsActions!.backup();
-    await settle();
+    await vi.waitFor(() => expect(nav.downloads).toHaveLength(1));
     expect(nav.downloads.map((d) => d.filename)).toEqual(['ledgaro-backup-2026-06-21.json']);
     return {
       text: nav.downloads[0]!.text,
@@ -837,7 +837,7 @@ describe('backup and restore', () => {
     nav.restoreAnswer = () => true;
     await state._openSettings();
     nav.settingsActions!.restore(new File([text], 'ledgaro-backup-2026-06-21.json'));
-    await settle();
+    await vi.waitFor(() => expect(nav.messages.map((m) => m.text)).toContain('Backup restored.'));
     expect(nav.opened).toContain(
       'confirm restore: This replaces your ledger with 3 entries and 1 schedule from the backup.',
     );
@@ -1010,7 +1010,7 @@ describe('restore from the start-up error', () => {
     await source.state._bootstrap();
     await source.state._openSettings();
     source.nav.settingsActions!.backup();
-    await settle();
+    await vi.waitFor(() => expect(source.nav.downloads).toHaveLength(1));
     const backup = source.nav.downloads[0]!.text;
 
     const host = new ScriptedHost({ transactions: '[{"id": "cut off', schedules: null });
