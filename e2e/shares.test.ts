@@ -74,7 +74,7 @@ test('offline, the service worker takes a long share to the review and answers a
   context,
 }) => {
   await page.goto('/');
-  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ledgaro-hero-header')).toBeVisible({ timeout: HANG_LIMIT_MS });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -106,14 +106,14 @@ test('offline, the service worker takes a long share to the review and answers a
     'Sent Rs.1100.00 from A/c XX1234 To HP PUMP KOCHI On 21/06/26 Ref 512345678901.\n' +
     'ऋ'.repeat(90_000);
   await submitShare(page, { title: 'AX-HDFCBK', text });
-  await expect(review(page)).toBeVisible({ timeout: 15_000 });
+  await expect(review(page)).toBeVisible({ timeout: HANG_LIMIT_MS });
   await expect(review(page).getByLabel('Merchant or sender')).toHaveValue('HP PUMP KOCHI');
   await review(page).getByRole('button', { name: 'Close' }).tap();
   await expect(review(page)).toHaveCount(0);
 
   await submitShare(page, { title: 'AX-HDFCBK', text: 'x'.repeat(700_000) });
   await expect(page.locator('mat-snack-bar-container').filter({ hasText: TOO_LONG })).toBeVisible({
-    timeout: 15_000,
+    timeout: HANG_LIMIT_MS,
   });
   await expect(review(page)).toHaveCount(0);
 });
