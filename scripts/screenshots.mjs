@@ -9,7 +9,7 @@
 // Chromium at the phone viewport of the end-to-end tests (412×915).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { closeConsentSheet, phoneContext, seedLedger, startBench } from '../e2e/bench/harness.mjs';
+import { phoneContext, seedLedger, startBench } from '../e2e/bench/harness.mjs';
 import { MONTH_LEDGER_NOW, monthLedgerDocuments } from '../e2e/bench/ledger.mjs';
 import { bin, repoRoot, runOrExit } from './tools.mjs';
 
@@ -27,7 +27,6 @@ try {
   await page.clock.setFixedTime(new Date(MONTH_LEDGER_NOW));
   await seedLedger(page, monthLedgerDocuments());
   await page.goto('/');
-  await closeConsentSheet(page);
   await page.locator('#recent-activity').waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // The panels finish their entry animations.
@@ -86,7 +85,6 @@ try {
     ),
   );
   await page.reload();
-  await closeConsentSheet(page);
   const budgets = page.locator('ledgaro-category-summary');
   await page.locator('ledgaro-budget-list').waitFor();
   await page.waitForTimeout(1000);
@@ -102,7 +100,6 @@ try {
   await darkPage.clock.setFixedTime(new Date(MONTH_LEDGER_NOW));
   await seedLedger(darkPage, monthLedgerDocuments());
   await darkPage.goto('/');
-  await closeConsentSheet(darkPage);
   await darkPage.locator('#recent-activity').waitFor();
   await darkPage.evaluate(() => document.fonts.ready.then(() => undefined));
   await darkPage.waitForTimeout(1000);
