@@ -789,10 +789,10 @@ export class _HomeScreenState {
       const wider = await this.widerFormatsInUse();
       const tools = wider ? await loadWiderScanTools() : undefined;
       const scanList: ExpenseTransaction[] = [];
-      const seen = new Set<string>();
       if (wider && tools) {
         scanList.push(...tools.scanListWithWiderFormats(result.messages, wider, this.clock()));
       } else {
+        const seen = new Set<string>();
         for (const message of result.messages) {
           const entry = SmsParser.parse(message.body, message.sender);
           if (!entry || seen.has(entry.fingerprint)) continue;
@@ -1183,10 +1183,6 @@ export class _HomeScreenState {
   }
 
   /**
-   * Restores both lists and, once they are in place, the backup's budgets; a backup without
-   * budgets leaves this device's as they are.
-   */
-  /**
    * What the backup's schedules post once it is restored: the occurrences fallen due that its
    * ledger does not hold, or, when more are due than one start posts, all that are due.
    */
@@ -1204,6 +1200,10 @@ export class _HomeScreenState {
     return { count: run.postedCount, since };
   }
 
+  /**
+   * Restores both lists and, once they are in place, the backup's budgets; a backup without
+   * budgets leaves this device's as they are.
+   */
   private async restoreLists(
     transactions: readonly ExpenseTransaction[],
     schedules: readonly ScheduledTransaction[],
