@@ -85,3 +85,24 @@ export async function reloadSettled(page: Page): Promise<void> {
   await settledHistory(page);
   await page.reload();
 }
+
+/** One stored ledger entry, as the app writes it: a plain debit with `fields` over it. */
+export function ledgerEntry(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id: '1',
+    kind: 'debit',
+    amount: 100,
+    party: 'Shop',
+    category: 'Other',
+    date: '2026-01-01T10:00:00.000',
+    note: '',
+    reference: '',
+    source: '',
+    rawSms: '',
+    fuelLitres: null,
+    fuelType: null,
+    odometerKm: null,
+    linkedReference: '',
+    ...fields,
+  };
+}

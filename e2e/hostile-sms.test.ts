@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { HANG_LIMIT_MS, expectHome, openHome, reloadSettled } from './app';
+import { HANG_LIMIT_MS, expectHome, ledgerEntry, openHome, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // SMS text is shown as text: markup, right-to-left overrides and a party of one 10,000-character
@@ -12,23 +12,14 @@ const RTL = '\u202Eevil.exe\u202C Store \u200F\u2067 ATM';
 const LONG_WORD = 'W'.repeat(10_000);
 
 function entryJson(id: string, party: string, extra: Record<string, unknown> = {}) {
-  return {
+  return ledgerEntry({
     id,
-    kind: 'debit',
     amount: 250,
     party,
-    category: 'Other',
     date: '2026-06-20T12:00:00.000',
-    note: '',
-    reference: '',
     source: 'AX-BANK',
-    rawSms: '',
-    fuelLitres: null,
-    fuelType: null,
-    odometerKm: null,
-    linkedReference: '',
     ...extra,
-  };
+  });
 }
 
 /** Every alert, confirm or prompt the page opens; none may open. */

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { openHome, reloadSettled, settledHistory, HANG_LIMIT_MS } from './app';
+import { HANG_LIMIT_MS, ledgerEntry, openHome, reloadSettled, settledHistory } from './app';
 import { expect, test } from './fixtures';
 
 // Whole journeys through the built app on a phone: a message shared to the app and completed by
@@ -136,26 +136,6 @@ async function seriousA11yViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
-function entryJson(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    id: '1',
-    kind: 'debit',
-    amount: 100,
-    party: 'Shop',
-    category: 'Other',
-    date: '2026-01-01T10:00:00.000',
-    note: '',
-    reference: '',
-    source: '',
-    rawSms: '',
-    fuelLitres: null,
-    fuelType: null,
-    odometerKm: null,
-    linkedReference: '',
-    ...fields,
-  };
-}
-
 test('a UPI payment shared at a pump is saved as fuel, and the pump SMS from a backup adds its litres', async ({
   page,
 }) => {
@@ -257,7 +237,7 @@ test('a backup restores the same ledger into a cleared browser, byte for byte', 
 }, testInfo) => {
   await openHome(page);
   const transactions = JSON.stringify([
-    entryJson({
+    ledgerEntry({
       id: '1782046980123456',
       amount: 2317.99,
       party: 'JIO-BP PUMP',
@@ -270,8 +250,8 @@ test('a backup restores the same ledger into a cleared browser, byte for byte', 
       fuelType: 'DIESEL',
       odometerKm: 41250,
     }),
-    entryJson({ id: '2', party: 'Tea "stall" ₹', date: '2026-06-20T09:00:00.000', note: 'a\nb' }),
-    entryJson({ id: '3', kind: 'credit', amount: 85000, party: 'ACME', category: 'Income' }),
+    ledgerEntry({ id: '2', party: 'Tea "stall" ₹', date: '2026-06-20T09:00:00.000', note: 'a\nb' }),
+    ledgerEntry({ id: '3', kind: 'credit', amount: 85000, party: 'ACME', category: 'Income' }),
   ]);
   const schedules = JSON.stringify([
     {
@@ -361,16 +341,16 @@ test('a search narrows the activity, and the CSV export opens safely in a spread
   await openHome(page);
   await seedDocuments(page, {
     transactions: JSON.stringify([
-      entryJson({ id: '1', party: 'Swiggy', category: 'Food', amount: 500 }),
-      entryJson({
+      ledgerEntry({ id: '1', party: 'Swiggy', category: 'Food', amount: 500 }),
+      ledgerEntry({
         id: '2',
         party: 'Zomato',
         category: 'Food',
         amount: 240,
         note: '=HYPERLINK("x")',
       }),
-      entryJson({ id: '3', party: 'Shell', category: 'Fuel', amount: 500.5 }),
-      entryJson({ id: '4', party: 'किराना स्टोर', category: 'Groceries', amount: 1500 }),
+      ledgerEntry({ id: '3', party: 'Shell', category: 'Fuel', amount: 500.5 }),
+      ledgerEntry({ id: '4', party: 'किराना स्टोर', category: 'Groceries', amount: 1500 }),
     ]),
   });
   await reloadSettled(page);
@@ -501,21 +481,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
     );
     await seedDocuments(page, {
       transactions: JSON.stringify([
-        entryJson({
+        ledgerEntry({
           id: '1',
           party: 'JIO-BP PUMP',
           category: 'Fuel',
           fuelLitres: 20,
           odometerKm: 100,
         }),
-        entryJson({
+        ledgerEntry({
           id: '2',
           party: 'Tea stall',
           category: 'Food',
           date: '2026-01-02T10:00:00.000',
         }),
         // Spent past this month's Food budget: the budget list and its alert are checked too.
-        entryJson({ id: '3', party: 'Lunch', category: 'Food', amount: 900, date: todayNoon }),
+        ledgerEntry({ id: '3', party: 'Lunch', category: 'Food', amount: 900, date: todayNoon }),
       ]),
       schedules: JSON.stringify([
         {

@@ -1,6 +1,13 @@
 import { writeFile } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { HANG_LIMIT_MS, expectHome, markConsentSheetClosed, openHome, reloadSettled } from './app';
+import {
+  HANG_LIMIT_MS,
+  expectHome,
+  ledgerEntry,
+  markConsentSheetClosed,
+  openHome,
+  reloadSettled,
+} from './app';
 import { expect, test } from './fixtures';
 
 // Two tabs of one browser on one ledger, changing it in turn through the screens: adds, edits,
@@ -16,22 +23,7 @@ const CHANGED_ELSEWHERE =
   'The ledger was changed in another tab, so this change was not saved. This tab now shows the other changes.';
 
 function entryJson(id: string, party: string, amount: number): Record<string, unknown> {
-  return {
-    id,
-    kind: 'debit',
-    amount,
-    party,
-    category: 'Other',
-    date: `2026-06-${10 + Number(id)}T10:00:00.000`,
-    note: '',
-    reference: '',
-    source: '',
-    rawSms: '',
-    fuelLitres: null,
-    fuelType: null,
-    odometerKm: null,
-    linkedReference: '',
-  };
+  return ledgerEntry({ id, amount, party, date: `2026-06-${10 + Number(id)}T10:00:00.000` });
 }
 
 /** Each tab edits and deletes entries of its own, so both changes can stand side by side. */
