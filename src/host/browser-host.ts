@@ -242,9 +242,11 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
 
   private async loadDocument(key: DocumentKey): Promise<string | null> {
     const text = await this.revisions.load(await this.db(), key);
+    // Kept in step with the revision just read, which vouches for it at the next store.
+    if (typeof text === 'string') this.lastSeen.set(key, text);
+    else this.lastSeen.delete(key);
     if (text === undefined) return null;
     if (typeof text !== 'string') throw new Error(`The stored ${key} document is not text.`);
-    this.lastSeen.set(key, text);
     return text;
   }
 
@@ -255,10 +257,9 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
    * this one last read it is not overwritten: the call fails with
    * `DocumentChangedElsewhereError` (see `tab-sync.ts`).
    *
-   * A document equal to the one this host last read or stored is compared, in the same
-   * transaction, with the stored one (another tab may have stored a different one since) and not
-   * written again when they are equal: a scan that changes nothing then costs one read, not the
-   * write of the whole ledger.
+   * A document equal to the one this host last read or stored is not written again while its
+   * stored revision is unchanged (another tab's store is refused as above): a scan that changes
+   * nothing then costs the read of a revision, not the write of the whole ledger.
    */
   private async saveDocument(
     key: DocumentKey,

@@ -75,8 +75,10 @@ export class DocumentRevisions {
    * Stores a document with strict durability when its stored revision is the one this tab knows
    * (or this tab has never read it), with the next revision; answers once the transaction has
    * completed, then tells the other tabs. With `maybeStored` (the text is the one this tab last
-   * read or stored) the stored text is compared first, and an equal one is not written again. Refused with {@link DocumentChangedElsewhereError},
-   * writing nothing, when another tab has stored it since.
+   * read or stored) nothing is written while the stored revision is still the one this tab knows:
+   * text and revision are read and stored together, so that revision holds this very text.
+   * Refused with {@link DocumentChangedElsewhereError}, writing nothing, when another tab has
+   * stored it since.
    */
   async save(db: LedgaroDb, key: DocumentKey, text: string, maybeStored = false): Promise<void> {
     const tx = db.transaction(['documents', 'meta'], 'readwrite', { durability: 'strict' });
@@ -88,8 +90,8 @@ export class DocumentRevisions {
       await tx.done.catch(() => undefined);
       throw new DocumentChangedElsewhereError(key);
     }
-    // Already stored as it is (this tab read or stored this very text): nothing to write.
-    if (maybeStored && (await tx.objectStore('documents').get(key)) === text) {
+    // Already stored as it is (this tab read or stored this very text at this revision).
+    if (maybeStored && known === stored) {
       await tx.done;
       return;
     }
