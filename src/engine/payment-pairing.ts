@@ -1,6 +1,8 @@
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 
+import { paise } from './ledger-index';
+
 /**
  * Two messages about one payment: the bank's and the UPI app's, or a card's and the account's.
  * They become one entry; the second message joins the first's raw SMS.
@@ -21,11 +23,6 @@ import { ExpenseTransaction } from '../records/expense-transaction';
 
 /** How far apart two messages of one payment without a shared reference may be. */
 const PAIR_WINDOW_US = 10 * 60 * 1_000_000;
-
-/** An amount in whole paise, so that rounding in the doubles cannot part two equal amounts. */
-function paise(amount: number): number {
-  return Math.round(amount * 100);
-}
 
 /** A reference that is not a mask such as "000000000000" or "XXXXXXXX". */
 export function isReference(ref: string): boolean {
