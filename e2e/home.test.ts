@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { HANG_LIMIT_MS, reloadSettled } from './app';
+import { HANG_LIMIT_MS, ledgerEntry, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // One journey through the home screen on a touch phone, from a first start on an empty ledger to
@@ -86,7 +86,7 @@ async function storeEntryElsewhere(
   entry: { id: string; party: string; amount: number },
 ): Promise<void> {
   await page.evaluate(
-    async ({ id, party, amount, date }) => {
+    async (stored) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open('ledgaro');
         open.onsuccess = () => resolve(open.result);
@@ -98,22 +98,7 @@ async function storeEntryElsewhere(
         get.onerror = () => reject(get.error);
       });
       const entries = JSON.parse(text) as Record<string, unknown>[];
-      entries.unshift({
-        id,
-        kind: 'debit',
-        amount,
-        party,
-        category: 'Groceries',
-        date,
-        note: '',
-        reference: '',
-        source: '',
-        rawSms: '',
-        fuelLitres: null,
-        fuelType: null,
-        odometerKm: null,
-        linkedReference: '',
-      });
+      entries.unshift(stored);
       await new Promise<void>((resolve, reject) => {
         const write = db.transaction('documents', 'readwrite');
         write.objectStore('documents').put(JSON.stringify(entries), 'transactions');
@@ -122,7 +107,7 @@ async function storeEntryElsewhere(
       });
       db.close();
     },
-    { ...entry, date: '2026-06-28T09:30:00.000' },
+    ledgerEntry({ ...entry, category: 'Groceries', date: '2026-06-28T09:30:00.000' }),
   );
 }
 
