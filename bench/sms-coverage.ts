@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { recogniseBankSmsDetails } from '../src/sms/bank-formats';
 import { HELD_OUT } from '../src/sms/fixtures/held-out';
+import { SECOND_HELD_OUT } from '../src/sms/fixtures/held-out-second';
 import { PUBLIC_REPORTS } from '../src/sms/fixtures/public-reports';
 import { readSampleFile, SmsSample } from '../src/sms/fixtures/sms-sample';
 import { SmsParser } from '../src/sms/sms-parser';
@@ -34,7 +35,8 @@ export function sampleSets(): { sets: SampleSet[]; missing: string[] } {
     missing.push(`${SHARED_SAMPLES_PATH} is not there: the shared samples are skipped.`);
   }
   sets.push({ name: 'public reports (tuned on)', samples: PUBLIC_REPORTS });
-  sets.push({ name: 'held out', samples: HELD_OUT });
+  sets.push({ name: 'first held-out set (tuned on since)', samples: HELD_OUT });
+  sets.push({ name: 'second held-out set', samples: SECOND_HELD_OUT });
   return { sets, missing };
 }
 

@@ -52,7 +52,7 @@
  */
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, TransactionKind } from '../records/expense-transaction';
-import { isAscii, MAX_MATCHED_LENGTH, matchedText, oneLine, senderKind } from './bank-text';
+import { isPlain, isSimple, MAX_MATCHED_LENGTH, matchedText, oneLine, senderKind } from './bank-text';
 import { SmsParser } from './sms-parser';
 
 /** What the wider formats read from one message, beyond the entry itself. */
@@ -94,19 +94,20 @@ export function looksLikeBankSms(body: string, source = ''): boolean {
 export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetails | null {
   const sender = senderKind(source);
   if (sender === 'phone' || sender === 'promotional') return null;
-  const ascii = isAscii(body);
-  const t = matchedText(body, ascii);
+  const simple = body.length <= MAX_MATCHED_LENGTH && isSimple(body);
+  const plain = simple || isPlain(body);
+  const t = simple ? body.trim() : matchedText(body, plain);
   if (!HAS_DIGIT.test(t)) return null;
   // The patterns that need no letter case run over a lower-case twin of the same length, so
   // that its positions are the text's.
-  const lower = ascii ? t.toLowerCase() : lowerTwin(t);
+  const lower = plain ? t.toLowerCase() : lowerTwin(t);
   if (refused(lower)) return null;
 
   const amount = amountIn(lower);
   if (amount === null) return null;
   const kind = directionOf(lower);
   if (kind === null) return null;
-  if (kind === 'credit' && sender !== 'header' && sender !== 'unknown') return null;
+  if (kind === 'credit' && (sender === 'other' || CREDIT_TO_PHONE.test(lower))) return null;
 
   const end = coreEnd(lower);
   const core = t.slice(0, end);
@@ -127,7 +128,7 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
     note: '',
     reference: distinctive(written) ? written : '',
     source,
-    rawSms: ascii && body.length <= MAX_MATCHED_LENGTH ? t.replace(/\n/g, ' ') : oneLine(body),
+    rawSms: simple ? t : plain && body.length <= MAX_MATCHED_LENGTH ? t.replace(/\n/g, ' ') : oneLine(body),
     linkedReference: '',
   });
   return { transaction, hasDate: date !== null, hasParty: named !== null, reference: written };
@@ -206,6 +207,12 @@ function amountIn(t: string): number | null {
 
 const SIGNAL =
   /\b(?:(credit card|debit card|credit limit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|withdrawn|withdrawal|deducted|charged|purchase)|(payment|transaction|txn))\b/g;
+/**
+ * Money "credited to your Vi number 98XXXXXXXX": a phone company confirming a bill or recharge the
+ * user paid, not money that came in. A credit to an account, card or wallet number is not this.
+ */
+const CREDIT_TO_PHONE =
+  /\bcredited to (?:your )?(?!(?:a\/c|ac|acct|account|card|wallet)\b)[a-z]{2,12} (?:mobile |phone )?(?:number|no\.?) ?[0-9]{10}\b/;
 const RECEIVED_FROM_YOURS = /\breceived (?:rs|inr|₹)[^\n]{0,30}? from your\b/;
 const PAID_TO_YOURS = /^paid (?:on|to|into|in) your\b/;
 
@@ -451,8 +458,7 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
  * figures; or year, month and day. Then an optional time with optional seconds and am/pm.
  */
 const DATE =
-  /(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})-([0-9]{2})-([0-9]{2}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
-const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+  /(?<![0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})-([0-9]{2})-([0-9]{2}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
 const isLowerLetter = (c: number) => c >= 0x61 && c <= 0x7a;
 
 /** Whether the word "on" (and an optional space) stands just before `i` in a lower-case text. */
@@ -469,11 +475,6 @@ function dateIn(t: string): LocalDateTime | null {
   let first: DateFields | null = null;
   DATE.lastIndex = 0;
   for (let m = DATE.exec(t); m !== null; m = DATE.exec(t)) {
-    // A date does not start inside a longer number.
-    if (m.index > 0 && isDigit(t.charCodeAt(m.index - 1))) {
-      DATE.lastIndex = m.index + 1;
-      continue;
-    }
     const d = dateFields(m);
     if (d === null) continue;
     if (afterOn(t, m.index)) return LocalDateTime.local(...d);

@@ -50,7 +50,8 @@ const LOOK_ALIKES: Readonly<Record<string, string>> = {
   ο: 'o',
 };
 const LOOK_ALIKE_CHARS = /[АВЕКМНОРСТХаеорсухіΑΒΕΚΜΝΟΡΤΧο]/g;
-const NON_ASCII = /[^\x00-\x7f]/;
+/** A character that the preparation may change: anything beyond ASCII but the rupee sign. */
+const NEEDS_NORMALISING = /[^\x00-\x7f\u20b9]/;
 /** Typographic marks that stand for ASCII ones. */
 const MARKS = /[\u2010-\u2015\u2212]|[\u2018\u2019]|[\u201c\u201d]|\u00a0/g;
 const MARK_FOR: Readonly<Record<string, string>> = {
@@ -70,11 +71,10 @@ const LINE_BREAK = /\r\n|[\n\r\u2028\u2029\u0085]/;
  * The body prepared for matching: cut to `MAX_MATCHED_LENGTH`, look-alike letters made Latin,
  * spaces collapsed within lines, empty lines dropped, trimmed.
  */
-export function matchedText(body: string, ascii = isAscii(body)): string {
+export function matchedText(body: string, plain = isPlain(body)): string {
   let t = body.length > MAX_MATCHED_LENGTH ? body.slice(0, MAX_MATCHED_LENGTH) : body;
-  if (ascii) {
-    // Most messages are one line with single spaces: they skip the rebuilding replaces.
-    if (!ASCII_SPACE_OTHER_THAN_BLANK.test(t) && !t.includes('  ')) return t.trim();
+  if (plain) {
+    if (isSimple(t)) return t.trim();
   } else {
     // NFKC turns the mathematical and full-width letters and digits into ASCII; the rest of
     // the look-alikes are mapped by hand. The rupee sign stays as it is.
@@ -86,7 +86,7 @@ export function matchedText(body: string, ascii = isAscii(body)): string {
   if (!HAS_BREAK.test(t)) return t.replace(WHITE_RUN, ' ').trim();
   // Line by line: each line's white space collapsed, empty lines dropped.
   let out = '';
-  const lines = ascii && !t.includes('\r') ? t.split('\n') : t.split(LINE_BREAK);
+  const lines = plain && !t.includes('\r') ? t.split('\n') : t.split(LINE_BREAK);
   for (const line of lines) {
     const l = line.replace(WHITE_RUN, ' ').trim();
     if (l !== '') out = out === '' ? l : `${out}\n${l}`;
@@ -95,12 +95,23 @@ export function matchedText(body: string, ascii = isAscii(body)): string {
 }
 
 const HAS_BREAK = /[\n\r\u2028\u2029\u0085]/;
-/** ASCII white space other than the blank. */
-const ASCII_SPACE_OTHER_THAN_BLANK = /[\t\n\v\f\r]/;
+/** What keeps a text from being read as it stands: anything but printable ASCII and "₹", or two blanks. */
+const NOT_SIMPLE = /[^ -~\u20b9]| {2}/;
 
-/** Whether a text holds only ASCII characters. */
-export function isAscii(text: string): boolean {
-  return !NON_ASCII.test(text);
+/**
+ * Whether a text is one line of printable ASCII and rupee signs with single blanks, as most
+ * messages are: its prepared form is itself, trimmed. One scan decides it.
+ */
+export function isSimple(text: string): boolean {
+  return !NOT_SIMPLE.test(text);
+}
+
+/**
+ * Whether a text holds only ASCII characters and rupee signs: such a text needs no look-alike
+ * mapping, and lowering its letters keeps every position (the rupee sign has no case).
+ */
+export function isPlain(text: string): boolean {
+  return !NEEDS_NORMALISING.test(text);
 }
 
 /** The one-line form the built-in formats store as the raw SMS: white space runs as one space. */
