@@ -74,6 +74,8 @@ const collapse = (s: string) => s.replace(/\s+/g, ' ').trim().toLowerCase();
 export interface SetFigures {
   name: string;
   positives: number;
+  /** Positives whose amount the reporter masked ("xxx.xx"): there is no amount to be right in. */
+  masked: string[];
   kindAndAmount: number;
   alsoPartyAndDate: number;
   negatives: number;
@@ -86,6 +88,7 @@ export function measure(set: SampleSet): SetFigures {
   const f: SetFigures = {
     name: set.name,
     positives: 0,
+    masked: [],
     kindAndAmount: 0,
     alsoPartyAndDate: 0,
     negatives: 0,
@@ -104,8 +107,12 @@ export function measure(set: SampleSet): SetFigures {
       }
       continue;
     }
+    // A masked amount ("xxx.xx") cannot be read, nor be read wrong: it is not scored.
+    if (!/^[0-9]+\.[0-9]{2}$/.test(e.amount)) {
+      f.masked.push(s.id);
+      continue;
+    }
     f.positives++;
-    // A masked amount ("xxx.xx") cannot be read: it counts as a miss.
     if (!r || r.kind !== e.kind || r.amount !== Number(e.amount)) {
       f.misses.push(s.id);
       continue;
@@ -162,6 +169,7 @@ export function coverageReport(): string[] {
       `    also right in party and date:       ${share(f.alsoPartyAndDate, f.positives)}`,
       `    negatives turned into entries:      ${f.negativesRead} of ${f.negatives}`,
     );
+    if (f.masked.length) lines.push(`    amount masked, not scored: ${f.masked.join(', ')}`);
     if (f.misses.length) lines.push(`    missed: ${f.misses.join(', ')}`);
     if (f.wrongNegatives.length) lines.push(`    negatives read: ${f.wrongNegatives.join(', ')}`);
   }

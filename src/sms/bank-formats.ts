@@ -16,13 +16,16 @@
  *    the movement); spends in a foreign currency (the rupee amount is not in the text).
  * 2. The amount: the first figure after "Rs", "Rs.", "Rs:", "INR", "₹" or "Amt", grouped or not,
  *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
- *    balance is", ...). A message without one gives nothing.
+ *    balance is", ...), or a figure with paise right after "credited with" or "debited by". A
+ *    message without one gives nothing.
  * 3. The direction: the first word that says which way money moved. Debited, debit, Dr, spent,
  *    paid, sent, withdrawn, deducted, charged, purchase make a debit; credited, credit, Cr, received,
  *    deposited, refunded, reversed make a credit. "Credit card", "debit card", "payment" and
  *    "transaction" do not decide alone; with nothing stronger they mark a card spend, a debit.
- *    Two readings are turned round: "<name> has received Rs ... from your A/c" is money out, and
- *    interest "paid on" or "paid to" your account or deposit is money in. No direction, nothing.
+ *    Three readings are turned round: "<name> has received Rs ... from your A/c" is money out,
+ *    "<name> has sent INR ... to you" is money in, and interest "paid on" or "paid to" your
+ *    account or deposit is money in. A pay-later "credit" is a spend on credit, like a card's.
+ *    No direction, nothing.
  * 4. The sender. A credit is read only from a registered sender header (VM-HDFCBK, AX-KOTAKB-S,
  *    JD-SBIUPI-T) or from no sender at all (a text the user shared or pasted, judged by its
  *    words); a credit from a phone number, a contact name or a promotional ("-P") header is the
@@ -36,9 +39,10 @@
  *    "from <payer>" for a credit, and a few bank-specific forms. Masked account numbers are not
  *    names. Without one the party says what the movement was ("Cash withdrawal", "Bank credit").
  * 6. The date and time (day-month-year in every written form, "28May23", "16-10-25 16:25:29",
- *    "12-MAY-2026", "24-08-2025 06:17:25 pm", and year-month-day), preferring one after "on".
+ *    "12-MAY-2026", "24-08-2025 06:17:25 pm", year-month-day, and month-day-year as in "Apr 12,
+ *    2026 at 6:39:54 PM"), preferring one after "on".
  * 7. The reference: the number in an info field, or after "UPI Ref", "Ref No", "RRN", "UTR",
- *    "IMPS", "UPI:" or "txn ID". Masked references (with x's) are kept in the details but not on the entry,
+ *    "IMPS", "UPI:", "UPI TXN: /" or "txn ID", also when written in parts ("2:27022026:S23"). Masked references (with x's) are kept in the details but not on the entry,
  *    and neither are references shorter than six characters or of one repeated digit: the ledger
  *    treats entries with one reference as one payment, and "122" or "000000000000" are not unique.
  *
@@ -52,7 +56,14 @@
  */
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, TransactionKind } from '../records/expense-transaction';
-import { isPlain, isSimple, MAX_MATCHED_LENGTH, matchedText, oneLine, senderKind } from './bank-text';
+import {
+  isPlain,
+  isSimple,
+  MAX_MATCHED_LENGTH,
+  matchedText,
+  oneLine,
+  senderKind,
+} from './bank-text';
 import { SmsParser } from './sms-parser';
 
 /** What the wider formats read from one message, beyond the entry itself. */
@@ -128,7 +139,11 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
     note: '',
     reference: distinctive(written) ? written : '',
     source,
-    rawSms: simple ? t : plain && body.length <= MAX_MATCHED_LENGTH ? t.replace(/\n/g, ' ') : oneLine(body),
+    rawSms: simple
+      ? t
+      : plain && body.length <= MAX_MATCHED_LENGTH
+        ? t.replace(/\n/g, ' ')
+        : oneLine(body),
     linkedReference: '',
   });
   return { transaction, hasDate: date !== null, hasParty: named !== null, reference: written };
@@ -155,7 +170,7 @@ const REFUSALS: readonly RegExp[] = [
   /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited|presented|processed)\b/,
   /is due\b|due (?:on|date|for)\b|(?:amount|amt|total|minimum|min\.?) due\b|scheduled\b|reminder\b|maintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|upcoming\b/,
   // Mandates set up, changed, paused or revoked.
-  /(?:mandate|autopay|auto pay|standing instruction|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|(?:created|registered|revoked|cancell?ed|paused|modified)\b[^\n]{0,60}?\b(?:mandate|autopay)\b/,
+  /(?:mandate|autopay|auto pay|standing instructions?|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|(?:created|registered|revoked|cancell?ed|paused|modified|activated|enabled|set ?up)\b[^\n]{0,60}?\b(?:mandate|autopay|standing instructions?|e-?nach)\b/,
   // Money and collect requests.
   /collect request\b|(?:payment|money) request\b|request(?:ed|ing|s)? (?:money |payment )?(?:of|for) (?:rs|inr|₹)|has requested\b|requested (?:rs|inr|₹|money|payment)/,
   // Failed, declined and pending attempts; refunds only initiated.
@@ -164,8 +179,9 @@ const REFUSALS: readonly RegExp[] = [
   // Statements, offers, loans and limits.
   /statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b/,
   /loan (?:offer|up ?to)\b|limit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|requires? (?:your )?consent\b|up ?to (?:rs|inr|₹)/,
-  // A card issuer's receipt of a bill payment.
-  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|on|against) (?:your )?[^\n]{0,20}?card\b|thank(?:s| you) for (?:your |the )?payment\b/,
+  // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill or fee:
+  // the money left through the account's own debit, which has its own message.
+  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|on|against) (?:your )?[^\n]{0,20}?card\b|thank(?:s| you) for (?:your |the )?payment\b|received (?:your )?payment (?:of [^\n]{0,30}?)?towards\b/,
 ];
 /** An amount in a foreign currency. */
 const FOREIGN_AMOUNT =
@@ -185,9 +201,13 @@ function refused(lower: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // 2. The amount
 
-/** A rupee figure: the marker, an optional second marker ("INR Rs."), the number. */
+/**
+ * A rupee figure: the marker, an optional second marker ("INR Rs."), the number; or a figure
+ * with paise right after the movement ("credited with 15000.00"), which some banks write with no
+ * marker at all.
+ */
 const AMOUNT =
-  /(?:\b(?:rs|inr)(?![a-z])|\bamt\b|₹)\.?\s?[:.]?\s?(?:(?:rs|inr)(?![a-z])\.?\s?)?([0-9][0-9,]{0,15}(?:\.[0-9]{1,3})?)(?![0-9])/g;
+  /(?:\b(?:rs|inr)(?![a-z])|\bamt\b|₹)\.?\s?[:.]?\s?(?:(?:rs|inr)(?![a-z])\.?\s?)?([0-9][0-9,]{0,15}(?:\.[0-9]{1,3})?)(?![0-9])|\b(?:credited|debited) (?:with|by|for) ([0-9][0-9,]{0,15}\.[0-9]{2})(?![0-9])/g;
 /** What stands before a balance or a limit rather than the amount moved. */
 const BALANCE_BEFORE = /(?:bal|balance|lmt|limit|avl|avlb|available|outstanding)\b[^0-9\n]{0,12}$/;
 
@@ -196,7 +216,7 @@ function amountIn(t: string): number | null {
   AMOUNT.lastIndex = 0;
   for (let m = AMOUNT.exec(t); m !== null; m = AMOUNT.exec(t)) {
     if (BALANCE_BEFORE.test(t.slice(Math.max(0, m.index - 24), m.index))) continue;
-    const value = Number(m[1].replace(/,/g, ''));
+    const value = Number((m[1] ?? m[2]).replace(/,/g, ''));
     if (Number.isFinite(value) && value > 0) return Math.round(value * 100) / 100;
   }
   return null;
@@ -206,7 +226,7 @@ function amountIn(t: string): number | null {
 // 3. The direction
 
 const SIGNAL =
-  /\b(?:(credit card|debit card|credit limit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|withdrawn|withdrawal|deducted|charged|purchase)|(payment|transaction|txn))\b/g;
+  /\b(?:(credit card|debit card|credit limit|pay ?later credit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|withdrawn|withdrawal|deducted|charged|purchase)|(payment|transaction|txn))\b/g;
 /**
  * Money "credited to your Vi number 98XXXXXXXX": a phone company confirming a bill or recharge the
  * user paid, not money that came in. A credit to an account, card or wallet number is not this.
@@ -214,6 +234,7 @@ const SIGNAL =
 const CREDIT_TO_PHONE =
   /\bcredited to (?:your )?(?!(?:a\/c|ac|acct|account|card|wallet)\b)[a-z]{2,12} (?:mobile |phone )?(?:number|no\.?) ?[0-9]{10}\b/;
 const RECEIVED_FROM_YOURS = /\breceived (?:rs|inr|₹)[^\n]{0,30}? from your\b/;
+const SENT_TO_YOU = /^sent (?:rs|inr|₹)[^\n]{0,30}? to you\b/;
 const PAID_TO_YOURS = /^paid (?:on|to|into|in) your\b/;
 
 /** The direction in a lower-case text. */
@@ -237,6 +258,7 @@ function directionOf(t: string): TransactionKind | null {
     if (m[3] === 'paid' && PAID_TO_YOURS.test(t.slice(m.index, m.index + 20))) {
       return 'credit';
     }
+    if (m[3] === 'sent' && SENT_TO_YOU.test(t.slice(m.index, m.index + 60))) return 'credit';
     return 'debit';
   }
   return weak ? 'debit' : null;
@@ -263,7 +285,7 @@ const NAME = String.raw`([A-Za-z0-9@][^\n;(\[]{0,59})`;
 const NAME_LIMIT = 60;
 /** Where a name ends inside the characters taken: a clause word, a full stop, a date. */
 const NAME_END =
-  /\s(?:on|via|from|ref|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info)|\s[0-9]{1,2}[-/][0-9]/i;
+  /\s(?:on|via|from|ref|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
 
 /**
  * The name in the characters a pattern took, or null: cut at the first clause that follows it;
@@ -303,6 +325,12 @@ const EXCLUDED_TO = String.raw`(?!a\/c|ac\b|acct|account|your|the\b|block|report
 const PARTY_FIRST: readonly PartyPattern[] = [
   // "<name> has received Rs ... from your A/c" (the payee's confirmation).
   { key: 'has received', re: /^([A-Za-z][A-Za-z .]{0,40}?) has received\b/, kinds: ['debit'] },
+  // "Shreyes, HELLA has sent INR 50.00 to you" (the payer named first, after a greeting).
+  {
+    key: 'has sent',
+    re: /(?:^|[,:] )([A-Za-z][A-Za-z .]{0,40}?) has sent (?:rs|inr|₹)/i,
+    kinds: ['credit'],
+  },
   // "@UPI_<name> 24-08-2025" (a credit card paid through UPI).
   { key: '@', re: /@\s?UPI_([^\n]{1,40}?)(?=\s\d{1,2}[-/]|\n|$)/i, kinds: ['debit', 'credit'] },
   // "received from account XXXX4321/<name> (IMPS".
@@ -454,11 +482,12 @@ function categoryOf(party: string, coreLower: string): string {
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
 /**
- * A date: day, month name (a zero for the letter O is read as O) and year; day, month and year in
- * figures; or year, month and day. Then an optional time with optional seconds and am/pm.
+ * A date: day, month name, short or whole (a zero for the letter O is read as O), and year; day,
+ * month and year in figures; year, month and day; or month name, day and year ("Apr 12, 2026",
+ * "February 27, 2026"). Then an optional time with optional seconds and am/pm.
  */
 const DATE =
-  /(?<![0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})-([0-9]{2})-([0-9]{2}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
+  /(?<![0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[a-z]{0,6}[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})-([0-9]{2})-([0-9]{2})|(?<![a-z])(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]{0,6}\.? ([0-9]{1,2}),? ([0-9]{4}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
 const isLowerLetter = (c: number) => c >= 0x61 && c <= 0x7a;
 
 /** Whether the word "on" (and an optional space) stands just before `i` in a lower-case text. */
@@ -499,19 +528,23 @@ function dateFields(m: RegExpExecArray): DateFields | null {
     day = Number(m[4]);
     month = Number(m[5]);
     year = Number(m[6]);
-  } else {
+  } else if (m[7] !== undefined) {
     year = Number(m[7]);
     month = Number(m[8]);
     day = Number(m[9]);
+  } else {
+    month = MONTHS.indexOf(m[10]) + 1;
+    day = Number(m[11]);
+    year = Number(m[12]);
   }
   if (year < 100) year += 2000;
   if (month < 1 || month > 12 || day < 1 || day > 31 || year < 2000 || year > 2099) return null;
-  let hour = m[10] !== undefined ? Number(m[10]) : 0;
-  const minute = m[11] !== undefined ? Number(m[11]) : 0;
-  const second = m[12] !== undefined ? Number(m[12]) : 0;
+  let hour = m[13] !== undefined ? Number(m[13]) : 0;
+  const minute = m[14] !== undefined ? Number(m[14]) : 0;
+  const second = m[15] !== undefined ? Number(m[15]) : 0;
   if (hour > 23 || minute > 59 || second > 59) return [year, month, day, 0, 0, 0];
-  if (m[13] !== undefined) {
-    const pm = m[13][0] === 'p';
+  if (m[16] !== undefined) {
+    const pm = m[16][0] === 'p';
     if (hour === 12) hour = pm ? 12 : 0;
     else if (pm) hour += 12;
   }
@@ -522,7 +555,7 @@ function dateFields(m: RegExpExecArray): DateFields | null {
 // 7. The reference
 
 const REFERENCE =
-  /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|rrn|utr|imps|upi|txn\s?id|transaction id)\b\.?(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?([a-z0-9]{3,24})\b/g;
+  /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|rrn|utr|imps|upi(?: txn)?|txn\s?id|transaction id)\b\.?(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?\/?([a-z0-9]{3,24}|[a-z0-9]{1,8}(?::[a-z0-9]{1,12}){1,3})\b/g;
 const MASKED = /^x{4}/;
 
 /** The reference of a text as written, found in its lower-case twin. */
