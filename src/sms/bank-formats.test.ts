@@ -119,6 +119,20 @@ describe('made-up variants', () => {
       '123456789012',
     ],
     [
+      'a transfer out',
+      'Rs.2,000 transferred from A/c XX1234 to A/c XX9999 via IMPS on 05-02-26. IMPS Ref No 603612345678',
+      'debit',
+      2000,
+      '603612345678',
+    ],
+    [
+      'a transfer in',
+      'Rs.2,000 transferred to your A/c XX1234 from RAVI via IMPS on 05-02-26',
+      'credit',
+      2000,
+      '',
+    ],
+    [
       'a credit to an account number that is ten digits long',
       'Rs.40.00 credited to your account number 1234567890 on 01-02-26',
       'credit',

@@ -19,13 +19,14 @@
  *    balance is", ...), or a figure with paise right after "credited with" or "debited by". A
  *    message without one gives nothing.
  * 3. The direction: the first word that says which way money moved. Debited, debit, Dr, spent,
- *    paid, sent, withdrawn, deducted, charged, purchase make a debit; credited, credit, Cr, received,
- *    deposited, refunded, reversed make a credit. "Credit card", "debit card", "payment" and
- *    "transaction" do not decide alone; with nothing stronger they mark a card spend, a debit.
- *    Three readings are turned round: "<name> has received Rs ... from your A/c" is money out,
- *    "<name> has sent INR ... to you" is money in, and interest "paid on" or "paid to" your
- *    account or deposit is money in. A pay-later "credit" is a spend on credit, like a card's.
- *    No direction, nothing.
+ *    paid, sent, transferred, withdrawn, deducted, charged, purchase make a debit; credited,
+ *    credit, Cr, received, deposited, refunded, reversed make a credit. "Credit card", "debit
+ *    card", "payment" and "transaction" do not decide alone; with nothing stronger they mark a
+ *    card spend, a debit. A pay-later "credit" is a spend on credit, like a card's. Four readings
+ *    are turned round: "<name> has received Rs ... from your A/c" is money out; "<name> has sent
+ *    INR ... to you", "transferred to your A/c", and interest "paid on" or "paid to" your account
+ *    or deposit are money in. No direction, nothing. A credit "to your Vi number 98XXXXXXXX" is
+ *    a phone company's receipt of a bill payment, and gives nothing.
  * 4. The sender. A credit is read only from a registered sender header (VM-HDFCBK, AX-KOTAKB-S,
  *    JD-SBIUPI-T) or from no sender at all (a text the user shared or pasted, judged by its
  *    words); a credit from a phone number, a contact name or a promotional ("-P") header is the
@@ -226,7 +227,7 @@ function amountIn(t: string): number | null {
 // 3. The direction
 
 const SIGNAL =
-  /\b(?:(credit card|debit card|credit limit|pay ?later credit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|withdrawn|withdrawal|deducted|charged|purchase)|(payment|transaction|txn))\b/g;
+  /\b(?:(credit card|debit card|credit limit|pay ?later credit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|transferred|withdrawn|withdrawal|deducted|charged|purchase)|(payment|transaction|txn))\b/g;
 /**
  * Money "credited to your Vi number 98XXXXXXXX": a phone company confirming a bill or recharge the
  * user paid, not money that came in. A credit to an account, card or wallet number is not this.
@@ -235,6 +236,7 @@ const CREDIT_TO_PHONE =
   /\bcredited to (?:your )?(?!(?:a\/c|ac|acct|account|card|wallet)\b)[a-z]{2,12} (?:mobile |phone )?(?:number|no\.?) ?[0-9]{10}\b/;
 const RECEIVED_FROM_YOURS = /\breceived (?:rs|inr|₹)[^\n]{0,30}? from your\b/;
 const SENT_TO_YOU = /^sent (?:rs|inr|₹)[^\n]{0,30}? to you\b/;
+const TRANSFERRED_TO_YOURS = /^transferred (?:to|into|in) your (?:a\/c|ac\b|acct|account)/;
 const PAID_TO_YOURS = /^paid (?:on|to|into|in) your\b/;
 
 /** The direction in a lower-case text. */
@@ -259,6 +261,9 @@ function directionOf(t: string): TransactionKind | null {
       return 'credit';
     }
     if (m[3] === 'sent' && SENT_TO_YOU.test(t.slice(m.index, m.index + 60))) return 'credit';
+    if (m[3] === 'transferred' && TRANSFERRED_TO_YOURS.test(t.slice(m.index, m.index + 40))) {
+      return 'credit';
+    }
     return 'debit';
   }
   return weak ? 'debit' : null;
