@@ -12,8 +12,9 @@
  *    debited", "is due", "scheduled", "maintain sufficient balance"); mandates and AutoPay set up,
  *    changed, paused or revoked; money and collect requests; failed, declined and pending
  *    attempts, refunds only initiated; statements and amounts due; offers, pre-approved loans and
- *    limit increases; a card issuer's receipt of a card bill payment (the account's own debit is
- *    the movement); spends in a foreign currency (the rupee amount is not in the text).
+ *    limit increases; a card issuer's receipt of a card bill payment, or a payee's receipt of a
+ *    payment "towards" a bill or fee (the account's own debit is the movement); spends in a
+ *    foreign currency (the rupee amount is not in the text).
  * 2. The amount: the first figure after "Rs", "Rs.", "Rs:", "INR", "₹" or "Amt", grouped or not,
  *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
  *    balance is", ...), or a figure with paise right after "credited with" or "debited by". A
