@@ -149,6 +149,40 @@ describe('made-up variants', () => {
   });
 
   it.each([
+    [
+      'SBI UPI, an amount with no marker',
+      'Dear UPI user A/C X1234 debited by 100.0 on date 01Feb26 trf to RAVI KUMAR Refno 603212345678. If not u? call 1800111109. -SBI',
+      ['debit', 100, 'RAVI KUMAR', '2026-02-01', '603212345678'],
+    ],
+    [
+      'ICICI UPI, the payee "credited"',
+      'ICICI Bank Acct XX123 debited for Rs 250.00 on 01-Feb-26; SWIGGY credited. UPI:603212345678. Call 18002662 for dispute.',
+      ['debit', 250, 'SWIGGY', '2026-02-01', '603212345678'],
+    ],
+    [
+      'a card spend, the merchant after the date',
+      'INR 1,250.00 spent using ICICI Bank Card XX1234 on 01-Feb-26 on AMAZON PAY IN. Avl Limit: INR 50,000.00.',
+      ['debit', 1250, 'AMAZON PAY IN', '2026-02-01', ''],
+    ],
+    [
+      '"Dr." and "Cr." with no amount after them, a date with colons',
+      'Rs.500.00 Dr. from A/C XXXXXX1234 and Cr. to ravi@okaxis. Ref:603212345678. AvlBal:Rs1000.00(2026:02:01 10:15:30).',
+      ['debit', 500, 'ravi@okaxis', '2026-02-01', '603212345678'],
+    ],
+    [
+      'an info field followed by "Avbl bal"',
+      'Your A/C XX1234 has been debited with INR 500.00 on 01/02/2026 10:15 towards UPI/603212345678/RAVI. Avbl bal: INR 1000.00.',
+      ['debit', 500, 'RAVI', '2026-02-01', '603212345678'],
+    ],
+  ])('reads a made-up %s', (_name, text, fields) => {
+    const d = recogniseBankSmsDetails(text, 'VM-ABCBNK-S');
+    const t = d?.transaction;
+    expect(t && [t.kind, t.amount, t.party, t.date.toISO().slice(0, 10), d!.reference]).toEqual(
+      fields,
+    );
+  });
+
+  it.each([
     ['27 February 2026 10:15', '2026-02-27T10:15'],
     ['Feb 27, 2026 at 6:39:54 PM', '2026-02-27T18:39'],
     ['Sept. 3 2026', '2026-09-03T00:00'],

@@ -17,8 +17,8 @@
  *    foreign currency (the rupee amount is not in the text).
  * 2. The amount: the first figure after "Rs", "Rs.", "Rs:", "INR", "₹" or "Amt", grouped or not,
  *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
- *    balance is", ...), or a figure with paise right after "credited with" or "debited by". A
- *    message without one gives nothing.
+ *    balance is", ...), or a figure with a decimal point right after "credited with" or "debited
+ *    by". A message without one gives nothing.
  * 3. The direction: the first word that says which way money moved. Debited, debit, Dr, spent,
  *    paid, sent, transferred, withdrawn, deducted, charged, purchase make a debit; credited,
  *    credit, Cr, received, deposited, refunded, reversed make a credit. "Credit card", "debit
@@ -41,7 +41,7 @@
  *    "from <payer>" for a credit, and a few bank-specific forms. Masked account numbers are not
  *    names. Without one the party says what the movement was ("Cash withdrawal", "Bank credit").
  * 6. The date and time (day-month-year in every written form, "28May23", "16-10-25 16:25:29",
- *    "12-MAY-2026", "24-08-2025 06:17:25 pm", year-month-day, and month-day-year as in "Apr 12,
+ *    "12-MAY-2026", "24-08-2025 06:17:25 pm", year-month-day ("2026:02:01" too), and month-day-year as in "Apr 12,
  *    2026 at 6:39:54 PM"), preferring one after "on".
  * 7. The reference: the number in an info field, or after "UPI Ref", "Ref No", "RRN", "UTR",
  *    "IMPS", "UPI:", "UPI TXN: /" or "txn ID", also when written in parts ("2:27022026:S23"). Masked references (with x's) are kept in the details but not on the entry,
@@ -205,11 +205,11 @@ function refused(lower: string): boolean {
 
 /**
  * A rupee figure: the marker, an optional second marker ("INR Rs."), the number; or a figure
- * with paise right after the movement ("credited with 15000.00"), which some banks write with no
- * marker at all.
+ * with a decimal point right after the movement ("credited with 15000.00", "debited by 100.0"),
+ * which some banks write with no marker at all.
  */
 const AMOUNT =
-  /(?:\b(?:rs|inr)(?![a-z])|\bamt\b|₹)\.?\s?[:.]?\s?(?:(?:rs|inr)(?![a-z])\.?\s?)?([0-9][0-9,]{0,15}(?:\.[0-9]{1,3})?)(?![0-9])|\b(?:credited|debited) (?:with|by|for) ([0-9][0-9,]{0,15}\.[0-9]{2})(?![0-9])/g;
+  /(?:\b(?:rs|inr)(?![a-z])|\bamt\b|₹)\.?\s?[:.]?\s?(?:(?:rs|inr)(?![a-z])\.?\s?)?([0-9][0-9,]{0,15}(?:\.[0-9]{1,3})?)(?![0-9])|\b(?:credited|debited) (?:with|by|for) ([0-9][0-9,]{0,15}\.[0-9]{1,2})(?![0-9])/g;
 /** What stands before a balance or a limit rather than the amount moved. */
 const BALANCE_BEFORE = /(?:bal|balance|lmt|limit|avl|avlb|available|outstanding)\b[^0-9\n]{0,12}$/;
 
@@ -228,7 +228,7 @@ function amountIn(t: string): number | null {
 // 3. The direction
 
 const SIGNAL =
-  /\b(?:(credit card|debit card|credit limit|pay ?later credit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹))|spent|paid|sent|transferred|withdrawn|withdrawal|deducted|charged|purchase)|(payment|transaction|txn))\b/g;
+  /\b(?:(credit card|debit card|credit limit|pay ?later credit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹|to\b))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹|from\b))|spent|paid|sent|transferred|withdrawn|withdrawal|deducted|charged|purchase)|(payment|transaction|txn))\b/g;
 /**
  * Money "credited to your Vi number 98XXXXXXXX": a phone company confirming a bill or recharge the
  * user paid, not money that came in. A credit to an account, card or wallet number is not this.
@@ -291,7 +291,7 @@ const NAME = String.raw`([A-Za-z0-9@][^\n;(\[]{0,59})`;
 const NAME_LIMIT = 60;
 /** Where a name ends inside the characters taken: a clause word, a full stop, a date. */
 const NAME_END =
-  /\s(?:on|via|from|ref|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
+  /\s(?:on|via|from|ref|refno|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
 
 /**
  * The name in the characters a pattern took, or null: cut at the first clause that follows it;
@@ -313,7 +313,9 @@ function infoField(core: string): { party: string | null; reference: string } | 
   const m = INFO_SLASH.exec(core) ?? INFO_HYPHEN.exec(core);
   if (!m) return null;
   const name = cleanName(
-    m[2].replace(/\s(?:on \d|on$)[^]*$/i, '').replace(/\.\s?(?:final|new|avl|bal)[^]*$/i, ''),
+    m[2]
+      .replace(/\s(?:on \d|on$)[^]*$/i, '')
+      .replace(/\.\s?(?:final|new|avl|avbl|aval|avail|bal)[^]*$/i, ''),
   );
   return { party: name, reference: m[1] };
 }
@@ -337,6 +339,8 @@ const PARTY_FIRST: readonly PartyPattern[] = [
     re: /(?:^|[,:] )([A-Za-z][A-Za-z .]{0,40}?) has sent (?:rs|inr|₹)/i,
     kinds: ['credit'],
   },
+  // "debited for Rs 250.00 on 01-Feb-26; SWIGGY credited." (the payee named as credited).
+  { key: 'credited', re: /; ([A-Za-z0-9][^;\n]{0,40}?) credited\b/, kinds: ['debit'] },
   // "@UPI_<name> 24-08-2025" (a credit card paid through UPI).
   { key: '@', re: /@\s?UPI_([^\n]{1,40}?)(?=\s\d{1,2}[-/]|\n|$)/i, kinds: ['debit', 'credit'] },
   // "received from account XXXX4321/<name> (IMPS".
@@ -365,6 +369,12 @@ const PARTY_FIRST: readonly PartyPattern[] = [
   },
   // "debited with Rs.23.60 for Sms Alert Charges".
   { key: 'charge', re: /\bfor ([A-Za-z][A-Za-z ]{0,40}?charges?)\b/i, kinds: ['debit'] },
+  // "spent using ICICI Bank Card XX1 on 01-Feb-26 on AMAZON PAY IN." (the merchant after the date).
+  {
+    key: ' on ',
+    re: /[0-9] on ([A-Z][A-Za-z0-9 &*'-]{1,40}?)\.(?:\s|$)/,
+    kinds: ['debit'],
+  },
   // "debited from A/c no. XX on BURGRILL 04-12-2025 13:13:27".
   {
     key: ' on ',
@@ -489,11 +499,11 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
 
 /**
  * A date: day, month name, short or whole (a zero for the letter O is read as O), and year; day,
- * month and year in figures; year, month and day; or month name, day and year ("Apr 12, 2026",
+ * month and year in figures; year, month and day (with hyphens or, as in "2026:02:01", colons); or month name, day and year ("Apr 12, 2026",
  * "February 27, 2026"). Then an optional time with optional seconds and am/pm.
  */
 const DATE =
-  /(?<![0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[a-z]{0,6}[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})-([0-9]{2})-([0-9]{2})|(?<![a-z])(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]{0,6}\.? ([0-9]{1,2}),? ([0-9]{4}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
+  /(?<![0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[a-z]{0,6}[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})[-:]([0-9]{2})[-:]([0-9]{2})|(?<![a-z])(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]{0,6}\.? ([0-9]{1,2}),? ([0-9]{4}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
 const isLowerLetter = (c: number) => c >= 0x61 && c <= 0x7a;
 
 /** Whether the word "on" (and an optional space) stands just before `i` in a lower-case text. */
@@ -561,7 +571,7 @@ function dateFields(m: RegExpExecArray): DateFields | null {
 // 7. The reference
 
 const REFERENCE =
-  /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|rrn|utr|imps|upi(?: txn)?|txn\s?id|transaction id)\b\.?(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?\/?([a-z0-9]{3,24}|[a-z0-9]{1,8}(?::[a-z0-9]{1,12}){1,3})\b/g;
+  /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|refno|rrn|utr|imps|upi(?: txn)?|txn\s?id|transaction id)\b\.?(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?\/?([a-z0-9]{3,24}|[a-z0-9]{1,8}(?::[a-z0-9]{1,12}){1,3})\b/g;
 const MASKED = /^x{4}/;
 
 /** The reference of a text as written, found in its lower-case twin. */
