@@ -183,7 +183,7 @@ const REFUSALS: readonly RegExp[] = [
   /loan (?:offer|up ?to)\b|limit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|requires? (?:your )?consent\b|up ?to (?:rs|inr|₹)/,
   // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill or fee:
   // the money left through the account's own debit, which has its own message.
-  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|on|against) (?:your )?[^\n]{0,20}?card\b|thank(?:s| you) for (?:your |the )?payment\b|received (?:your )?payment (?:of [^\n]{0,30}?)?towards\b/,
+  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|against)\b|payment (?:of [^\n]{0,30}?)?received on (?:your )?[^\n]{0,20}?card\b|payment (?:of [^\n]{0,30}?)?towards [^\n]{0,40}?\breceived\b|thank(?:s| you) for (?:your |the )?payment\b|received (?:your )?payment (?:of [^\n]{0,30}?)?towards\b/,
 ];
 /** An amount in a foreign currency. */
 const FOREIGN_AMOUNT =
@@ -452,6 +452,8 @@ function fallbackParty(lower: string, kind: TransactionKind): string {
     if (/\brefund|\brevers/.test(lower)) return 'Refund';
     return 'Bank credit';
   }
+  // "towards ATM Card Annual Charges" is a charge, not a withdrawal.
+  if (/\b(?:towards|for) [^\n]{0,30}?\b(?:charges?|fees?)\b/.test(lower)) return 'Bank charges';
   if (/\bwithdraw|\batm\b/.test(lower)) return 'Cash withdrawal';
   if (/\bcharges?\b/.test(lower)) return 'Bank charges';
   if (/\bcard\b|\bcc\b/.test(lower)) return 'Card payment';
