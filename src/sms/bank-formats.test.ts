@@ -174,6 +174,11 @@ describe('made-up variants', () => {
       'Your A/C XX1234 has been debited with INR 500.00 on 01/02/2026 10:15 towards UPI/603212345678/RAVI. Avbl bal: INR 1000.00.',
       ['debit', 500, 'RAVI', '2026-02-01', '603212345678'],
     ],
+    [
+      'charge that names an ATM card',
+      'Your A/c XX1234 is debited with Rs 590.00 on 02-02-26 towards ATM Card Annual Charges',
+      ['debit', 590, 'Bank charges', '2026-02-02', ''],
+    ],
   ])('reads a made-up %s', (_name, text, fields) => {
     const d = recogniseBankSmsDetails(text, 'VM-ABCBNK-S');
     const t = d?.transaction;
@@ -232,6 +237,7 @@ describe('made-up variants', () => {
       'We have set up standing instructions on your Card XX1 for up to INR 999.00',
     ],
     ["a payee's receipt", 'Received your payment of Rs.1,200.00 towards school fees. -ABC School'],
+    ["a biller's receipt", 'Payment of Rs.500 towards your Airtel bill received. Thank you'],
   ])('refuses a made-up %s', (_name, text) => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
   });
