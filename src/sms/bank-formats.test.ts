@@ -175,6 +175,11 @@ describe('made-up variants', () => {
       ['debit', 500, 'RAVI', '2026-02-01', '603212345678'],
     ],
     [
+      'wallet payment, "successful" after the payee',
+      'Payment of Rs 299.00 to Amazon Prime successful using Amazon Pay balance on 01-02-26',
+      ['debit', 299, 'Amazon Prime', '2026-02-01', ''],
+    ],
+    [
       'charge that names an ATM card',
       'Your A/c XX1234 is debited with Rs 590.00 on 02-02-26 towards ATM Card Annual Charges',
       ['debit', 590, 'Bank charges', '2026-02-02', ''],

@@ -291,7 +291,7 @@ const NAME = String.raw`([A-Za-z0-9@][^\n;(\[]{0,59})`;
 const NAME_LIMIT = 60;
 /** Where a name ends inside the characters taken: a clause word, a full stop, a date. */
 const NAME_END =
-  /\s(?:on|via|from|ref|refno|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
+  /\s(?:on|via|from|ref|refno|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card|successful|successfully)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
 
 /**
  * The name in the characters a pattern took, or null: cut at the first clause that follows it;
