@@ -91,6 +91,42 @@ test('back closes the consent sheet, a screen, a sheet and a dialog, each with n
   await expect(page).toHaveURL('about:blank');
 });
 
+test('back closes a select list or a date picker open in a screen, and keeps the screen', async ({
+  page,
+}) => {
+  await start(page);
+  await sheet(page).getByRole('button', { name: 'Done' }).tap();
+  await expectHomeAlone(page);
+
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  const settings = dialogs(page).last();
+  await settings.getByRole('combobox').tap();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.goBack();
+  await expectHomeAlone(page);
+
+  // The schedule editor's date picker: what was typed is still there once it has closed.
+  await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
+  const editor = dialogs(page).last();
+  await editor.getByLabel('Name').fill('Rent');
+  await editor.getByRole('button', { name: /Next posting date/ }).tap();
+  await expect(page.locator('mat-calendar')).toBeVisible();
+  // Once it has opened: a picker still opening ignores the back action.
+  await expect(page.locator('.mat-datepicker-content-animating')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('mat-calendar')).toHaveCount(0);
+  await expect(editor.getByLabel('Name')).toHaveValue('Rent');
+  await page.goBack();
+  await expectHomeAlone(page);
+
+  // Nothing is left behind: one more back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('a screen closed by its own buttons leaves no history entry behind', async ({ page }) => {
   await start(page);
   await sheet(page).getByRole('button', { name: 'Done' }).tap();

@@ -3,6 +3,9 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 /** The key under which each history entry of an open layer holds its depth (1 for the first). */
 const DEPTH_KEY = 'ledgaroLayer';
 
+/** The popups that open over a layer without being one: select lists and date pickers. */
+const POPUP_SELECTOR = '.cdk-overlay-container :is(.mat-mdc-select-panel, .mat-datepicker-content)';
+
 interface Layer {
   readonly close: () => void;
   done: boolean;
@@ -69,6 +72,10 @@ export class BackCloser {
     if (this.steppingBack) {
       this.steppingBack = false;
       this.pushed = depth;
+    } else if (depth < this.pushed && this.closePopup()) {
+      // The back action while a list or a calendar is open over the top layer: only it closes,
+      // as it would on Escape, and the layer's entry is pushed again below.
+      this.pushed = depth;
     } else if (depth < this.pushed) {
       // The back action: the layers above the entry now shown close, the top one first.
       this.pushed = depth;
@@ -84,6 +91,21 @@ export class BackCloser {
       return;
     }
     this.sync();
+  }
+
+  /**
+   * Closes an open select list or date picker, if there is one, and says whether there was.
+   * These open over a layer without being one; each closes on Escape, which the overlays'
+   * keyboard dispatcher takes from the body and hands to the top overlay, the open popup. (One
+   * still opening ignores it; the layer stays, and the next back closes the popup.)
+   */
+  private closePopup(): boolean {
+    const document = this.window!.document;
+    if (document.querySelector(POPUP_SELECTOR) === null) return false;
+    document.body.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true, cancelable: true }),
+    );
+    return true;
   }
 
   /** Brings the history in line with the open layers: one entry each, none more. */
