@@ -141,17 +141,18 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
     note: '',
     reference: distinctive(written) ? written : '',
     source,
-    rawSms: simple
-      ? t
-      : plain && body.length <= MAX_MATCHED_LENGTH
-        ? t.replace(/\n/g, ' ')
-        : oneLine(body),
+    rawSms: plain && body.length <= MAX_MATCHED_LENGTH ? spaced(t) : oneLine(body),
     linkedReference: '',
   });
   return { transaction, hasDate: date !== null, hasParty: named !== null, reference: written };
 }
 
 const HAS_DIGIT = /[0-9]/;
+
+/** A prepared text on one line: its line breaks as spaces. */
+function spaced(t: string): string {
+  return t.includes('\n') ? t.replace(/\n/g, ' ') : t;
+}
 
 /**
  * The text with A-Z lowered and every other code unit kept, so that positions agree:

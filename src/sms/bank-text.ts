@@ -95,12 +95,16 @@ export function matchedText(body: string, plain = isPlain(body)): string {
 }
 
 const HAS_BREAK = /[\n\r\u2028\u2029\u0085]/;
-/** What keeps a text from being read as it stands: anything but printable ASCII and "₹", or two blanks. */
-const NOT_SIMPLE = /[^ -~\u20b9]| {2}/;
+/**
+ * What keeps a text from being read as it stands: anything but printable ASCII, "₹" and "\n", or
+ * two blanks or line breaks in a row (which includes a blank at either end of a line).
+ */
+const NOT_SIMPLE = /[^\n -~\u20b9]|[ \n][ \n]/;
 
 /**
- * Whether a text is one line of printable ASCII and rupee signs with single blanks, as most
- * messages are: its prepared form is itself, trimmed. One scan decides it.
+ * Whether a text is lines of printable ASCII and rupee signs with single blanks, each line
+ * trimmed and none empty, as most messages are: its prepared form is itself, trimmed. One scan
+ * decides it.
  */
 export function isSimple(text: string): boolean {
   return !NOT_SIMPLE.test(text);
