@@ -114,7 +114,8 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
   // The patterns that need no letter case run over a lower-case twin of the same length, so
   // that its positions are the text's.
   const lower = plain ? t.toLowerCase() : lowerTwin(t);
-  if (refused(lower)) return null;
+  const end = coreEndUnlessRefused(lower);
+  if (end < 0) return null;
 
   const amount = amountIn(lower);
   if (amount === null) return null;
@@ -122,7 +123,6 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
   if (kind === null) return null;
   if (kind === 'credit' && (sender === 'other' || CREDIT_TO_PHONE.test(lower))) return null;
 
-  const end = coreEnd(lower);
   const core = t.slice(0, end);
   const coreLower = lower.slice(0, end);
   const info = coreLower.includes('/') || coreLower.includes('-') ? infoField(core) : null;
@@ -190,16 +190,13 @@ const REFUSALS: readonly RegExp[] = [
 const FOREIGN_AMOUNT =
   /(?:usd|eur|gbp|aed|sgd|aud|cad|jpy|chf|sar|qar|omr|kwd|bhd|myr|thb|npr|lkr|bdt) ?[0-9]/;
 
-// Every refusal begins at a word boundary, which is tested once for them all: written before
-// each alternative instead, it doubles the time of a pass.
-const REFUSED = new RegExp(
-  String.raw`\b(?:` + [...REFUSALS, FOREIGN_AMOUNT].map((re) => re.source).join('|') + ')',
-);
+/** Every refusal, each after a word boundary, as alternatives of one pattern. */
+const REFUSAL_ALTERNATIVES = [...REFUSALS, FOREIGN_AMOUNT].map((re) => re.source).join('|');
 
-/** Whether a (lower-case) text is one of the messages that give nothing. */
-function refused(lower: string): boolean {
-  return REFUSED.test(lower);
-}
+// Every refusal begins at a word boundary, which is tested once for them all: written before
+// each alternative instead, it doubles the time of a pass. Global, so that a scan can start
+// where another one stopped (see `coreEndUnlessRefused`).
+const REFUSED = new RegExp(String.raw`\b(?:${REFUSAL_ALTERNATIVES})`, 'g');
 
 // ---------------------------------------------------------------------------------------------
 // 2. The amount
@@ -276,12 +273,30 @@ function directionOf(t: string): TransactionKind | null {
 
 /** Where the sign-off begins ("Not you?", "Call ...", "SMS BLOCK ..."): no party is named after it. */
 const SIGN_OFF =
-  /\b(?:not you|if not|not done by|if this is not|to dispute|report at|never share|fraud\?|sms block|sms blk|call ?\d|t&c|tnc\b|in case your)/;
+  /not you|if not|not done by|if this is not|to dispute|report at|never share|fraud\?|sms block|sms blk|call ?\d|t&c|tnc\b|in case your/;
 
-/** Where the sign-off of a lower-case text begins, or its length. */
-function coreEnd(lower: string): number {
-  const m = SIGN_OFF.exec(lower);
-  return m ? m.index : lower.length;
+/**
+ * The refusals and the sign-off in one pattern, both read from a word boundary, so that one scan
+ * finds the first place where either begins.
+ */
+const REFUSED_OR_SIGN_OFF = new RegExp(
+  String.raw`\b(?:${REFUSAL_ALTERNATIVES}|${SIGN_OFF.source})`,
+  'g',
+);
+
+/**
+ * Where the sign-off of a lower-case text begins (its length when it has none), or -1 when the
+ * text is one of the messages that give nothing. Refusals count in the sign-off too ("offers"
+ * in its terms), so the text after the first sign-off is still scanned for them.
+ */
+function coreEndUnlessRefused(lower: string): number {
+  REFUSED_OR_SIGN_OFF.lastIndex = 0;
+  const m = REFUSED_OR_SIGN_OFF.exec(lower);
+  if (m === null) return lower.length;
+  // Nothing begins before this place: the text is refused if a refusal begins here or later,
+  // and otherwise this is where the sign-off begins.
+  REFUSED.lastIndex = m.index;
+  return REFUSED.test(lower) ? -1 : m.index;
 }
 
 /**
