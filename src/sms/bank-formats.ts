@@ -501,9 +501,14 @@ const CATEGORY_WORDS: readonly [string, RegExp][] = [
   ['Shopping', /amazon|flipkart|myntra|\bajio\b|meesho|nykaa/i],
 ];
 
+/** The words of every category at once: most parties name none, and one scan tells so. */
+const ANY_CATEGORY_WORD = new RegExp(CATEGORY_WORDS.map(([, words]) => words.source).join('|'), 'i');
+
 function categoryOf(party: string, coreLower: string): string {
-  for (const [category, words] of CATEGORY_WORDS) {
-    if (party !== '' && words.test(party)) return category;
+  if (party !== '' && ANY_CATEGORY_WORD.test(party)) {
+    for (const [category, words] of CATEGORY_WORDS) {
+      if (words.test(party)) return category;
+    }
   }
   // A bank's own charge has no payee but says so.
   if (party === '' && /\bcharges?\b/.test(coreLower)) return 'Bills';
