@@ -125,7 +125,7 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
 
   const core = t.slice(0, end);
   const coreLower = lower.slice(0, end);
-  const info = coreLower.includes('/') || coreLower.includes('-') ? infoField(core) : null;
+  const info = INFO_START.test(coreLower) ? infoField(core) : null;
   const named = info?.party ?? partyIn(core, coreLower, kind);
   const party = named ?? fallbackParty(lower, kind);
   const written = info?.reference ?? referenceIn(core, coreLower);
@@ -324,6 +324,9 @@ const INFO_SLASH =
   /\b(?:UPI|IMPS|NEFT|RTGS)\/\s?(?:[A-Z0-9]{2,8}\/\s?)?([A-Z0-9]{6,22})\/\s?((?:[^/\n(]|\/(?=c\b))(?:[^/\n(]|\/(?=c\b)){0,39})/i;
 /** "NEFT-<ref>-<name>". */
 const INFO_HYPHEN = /\b(?:NEFT|IMPS|RTGS|UPI)-([A-Z0-9]{6,22})-([^.\n]{1,40})/i;
+
+/** How every info field begins, in lower case: most texts have none, and one scan tells so. */
+const INFO_START = /\b(?:upi|imps|neft|rtgs)[/-]/;
 
 function infoField(core: string): { party: string | null; reference: string } | null {
   const m = INFO_SLASH.exec(core) ?? INFO_HYPHEN.exec(core);
@@ -545,10 +548,18 @@ function dateIn(t: string): LocalDateTime | null {
   for (let m = DATE.exec(t); m !== null; m = DATE.exec(t)) {
     const d = dateFields(m);
     if (d === null) continue;
-    if (afterOn(t, m.index)) return LocalDateTime.local(...d);
+    if (afterOn(t, m.index)) return localDateTime(d);
     first ??= d;
   }
-  return first && LocalDateTime.local(...first);
+  return first && localDateTime(first);
+}
+
+/**
+ * The local date-time of date fields, as `LocalDateTime.local` gives it, from one `Date` built
+ * in local time (the fields are in range, the year four digits).
+ */
+function localDateTime([year, month, day, hour, minute, second]: DateFields): LocalDateTime {
+  return LocalDateTime.fromEpochMs(new Date(year, month - 1, day, hour, minute, second).getTime());
 }
 
 /** Year, month, day, hour, minute and second. */
