@@ -505,7 +505,10 @@ const CATEGORY_WORDS: readonly [string, RegExp][] = [
 ];
 
 /** The words of every category at once: most parties name none, and one scan tells so. */
-const ANY_CATEGORY_WORD = new RegExp(CATEGORY_WORDS.map(([, words]) => words.source).join('|'), 'i');
+const ANY_CATEGORY_WORD = new RegExp(
+  CATEGORY_WORDS.map(([, words]) => words.source).join('|'),
+  'i',
+);
 
 function categoryOf(party: string, coreLower: string): string {
   if (party !== '' && ANY_CATEGORY_WORD.test(party)) {
@@ -527,9 +530,12 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
  * A date: day, month name, short or whole (a zero for the letter O is read as O), and year; day,
  * month and year in figures; year, month and day (with hyphens or, as in "2026:02:01", colons); or month name, day and year ("Apr 12, 2026",
  * "February 27, 2026"). Then an optional time with optional seconds and am/pm.
+ *
+ * Every form is matched from a figure, so that the scan passes over letters quickly: the last
+ * form takes only the day and the year, and `monthBefore` reads the month name before them.
  */
 const DATE =
-  /(?<![0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[a-z]{0,6}[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})[-:]([0-9]{2})[-:]([0-9]{2})|(?<![a-z])(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]{0,6}\.? ([0-9]{1,2}),? ([0-9]{4}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
+  /(?<![0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[a-z]{0,6}[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})[-:]([0-9]{2})[-:]([0-9]{2})|([0-9]{1,2}),? ([0-9]{4}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
 const isLowerLetter = (c: number) => c >= 0x61 && c <= 0x7a;
 
 /** Whether the word "on" (and an optional space) stands just before `i` in a lower-case text. */
@@ -546,9 +552,21 @@ function dateIn(t: string): LocalDateTime | null {
   let first: DateFields | null = null;
   DATE.lastIndex = 0;
   for (let m = DATE.exec(t); m !== null; m = DATE.exec(t)) {
-    const d = dateFields(m);
+    let start = m.index;
+    let month = 0;
+    if (m[10] !== undefined) {
+      // A day and a year: a date only after a month name. Nothing else matches here, so
+      // without one the scan goes on from the next character.
+      start = monthBefore(t, m.index);
+      if (start < 0) {
+        DATE.lastIndex = m.index + 1;
+        continue;
+      }
+      month = MONTHS.indexOf(t.slice(start, start + 3)) + 1;
+    }
+    const d = dateFields(m, month);
     if (d === null) continue;
-    if (afterOn(t, m.index)) return localDateTime(d);
+    if (afterOn(t, start)) return localDateTime(d);
     first ??= d;
   }
   return first && localDateTime(first);
@@ -562,12 +580,31 @@ function localDateTime([year, month, day, hour, minute, second]: DateFields): Lo
   return LocalDateTime.fromEpochMs(new Date(year, month - 1, day, hour, minute, second).getTime());
 }
 
+/**
+ * Where the month name begins that stands before the day at `i` in a lower-case text, as in
+ * "apr 12, 2026" or "february 27": a word of three to nine letters that begins with a month's
+ * three letters, after neither a letter nor a figure, then an optional full stop and a space.
+ * -1 when there is none.
+ */
+function monthBefore(t: string, i: number): number {
+  let j = i - 1;
+  if (t.charCodeAt(j) !== 0x20) return -1;
+  if (t.charCodeAt(j - 1) === 0x2e) j--;
+  const end = j;
+  while (isLowerLetter(t.charCodeAt(j - 1))) j--;
+  if (end - j < 3 || end - j > 9 || isDigit(t.charCodeAt(j - 1))) return -1;
+  return MONTHS.includes(t.slice(j, j + 3)) ? j : -1;
+}
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
 /** Year, month, day, hour, minute and second. */
 type DateFields = [number, number, number, number, number, number];
 
-function dateFields(m: RegExpExecArray): DateFields | null {
+/** The fields of a date match; `monthOfName` is that of the name before a day and a year. */
+function dateFields(m: RegExpExecArray, monthOfName: number): DateFields | null {
   let year: number;
-  let month: number;
+  let month = monthOfName;
   let day: number;
   if (m[1] !== undefined) {
     const name = m[2];
@@ -583,18 +620,17 @@ function dateFields(m: RegExpExecArray): DateFields | null {
     month = Number(m[8]);
     day = Number(m[9]);
   } else {
-    month = MONTHS.indexOf(m[10]) + 1;
-    day = Number(m[11]);
-    year = Number(m[12]);
+    day = Number(m[10]);
+    year = Number(m[11]);
   }
   if (year < 100) year += 2000;
   if (month < 1 || month > 12 || day < 1 || day > 31 || year < 2000 || year > 2099) return null;
-  let hour = m[13] !== undefined ? Number(m[13]) : 0;
-  const minute = m[14] !== undefined ? Number(m[14]) : 0;
-  const second = m[15] !== undefined ? Number(m[15]) : 0;
+  let hour = m[12] !== undefined ? Number(m[12]) : 0;
+  const minute = m[13] !== undefined ? Number(m[13]) : 0;
+  const second = m[14] !== undefined ? Number(m[14]) : 0;
   if (hour > 23 || minute > 59 || second > 59) return [year, month, day, 0, 0, 0];
-  if (m[16] !== undefined) {
-    const pm = m[16][0] === 'p';
+  if (m[15] !== undefined) {
+    const pm = m[15][0] === 'p';
     if (hour === 12) hour = pm ? 12 : 0;
     else if (pm) hour += 12;
   }
