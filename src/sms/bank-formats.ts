@@ -66,6 +66,7 @@ import {
   oneLine,
   senderKind,
 } from './bank-text';
+import { groupedByFirstCharacter } from './alternatives';
 import { SmsParser } from './sms-parser';
 
 /** What the wider formats read from one message, beyond the entry itself. */
@@ -190,13 +191,14 @@ const REFUSALS: readonly RegExp[] = [
 const FOREIGN_AMOUNT =
   /(?:usd|eur|gbp|aed|sgd|aud|cad|jpy|chf|sar|qar|omr|kwd|bhd|myr|thb|npr|lkr|bdt) ?[0-9]/;
 
-/** Every refusal, each after a word boundary, as alternatives of one pattern. */
-const REFUSAL_ALTERNATIVES = [...REFUSALS, FOREIGN_AMOUNT].map((re) => re.source).join('|');
+/** The sources of every refusal, each read from a word boundary. */
+const REFUSAL_SOURCES = [...REFUSALS, FOREIGN_AMOUNT].map((re) => re.source);
 
 // Every refusal begins at a word boundary, which is tested once for them all: written before
-// each alternative instead, it doubles the time of a pass. Global, so that a scan can start
-// where another one stopped (see `coreEndUnlessRefused`).
-const REFUSED = new RegExp(String.raw`\b(?:${REFUSAL_ALTERNATIVES})`, 'g');
+// each alternative instead, it doubles the time of a pass. The alternatives are grouped by
+// their first letter, which halves it again; only whether and where one matches counts here.
+// Global, so that a scan can start where another one stopped (see `coreEndUnlessRefused`).
+const REFUSED = new RegExp(String.raw`\b(?:${groupedByFirstCharacter(REFUSAL_SOURCES)})`, 'g');
 
 // ---------------------------------------------------------------------------------------------
 // 2. The amount
@@ -280,7 +282,7 @@ const SIGN_OFF =
  * finds the first place where either begins.
  */
 const REFUSED_OR_SIGN_OFF = new RegExp(
-  String.raw`\b(?:${REFUSAL_ALTERNATIVES}|${SIGN_OFF.source})`,
+  String.raw`\b(?:${groupedByFirstCharacter([...REFUSAL_SOURCES, SIGN_OFF.source])})`,
   'g',
 );
 
