@@ -62,8 +62,12 @@ const MARK_FOR: Readonly<Record<string, string>> = {
   '\u00a0': ' ',
 };
 
-/** A run of white space. */
-const WHITE_RUN = /\s+/g;
+/**
+ * A run of white space that is not already one space: two or more characters, or one that is
+ * not a space. Replacing only these by a space is replacing every run, without rebuilding the
+ * text at each single space between words.
+ */
+const WHITE_RUN = /\s{2,}|[^\S ]/g;
 /** One line break: CR LF, or any one of the line-breaking characters. */
 const LINE_BREAK = /\r\n|[\n\r\u2028\u2029\u0085]/;
 
@@ -120,7 +124,7 @@ export function isPlain(text: string): boolean {
 
 /** The one-line form the built-in formats store as the raw SMS: white space runs as one space. */
 export function oneLine(body: string): string {
-  return (ONE_LINE_NEEDS_COLLAPSE.test(body) ? body.replace(/\s+/g, ' ') : body).trim();
+  return (ONE_LINE_NEEDS_COLLAPSE.test(body) ? body.replace(WHITE_RUN, ' ') : body).trim();
 }
 
 const ONE_LINE_NEEDS_COLLAPSE = /[^\S ]| {2}/;
