@@ -126,7 +126,7 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
 
   const core = t.slice(0, end);
   const coreLower = lower.slice(0, end);
-  const info = INFO_START.test(coreLower) ? infoField(core) : null;
+  const info = INFO_START.test(coreLower) ? infoField(core, coreLower) : null;
   const named = info?.party ?? partyIn(core, coreLower, kind);
   const party = named ?? fallbackParty(lower, kind);
   const written = info?.reference ?? referenceIn(core, coreLower);
@@ -213,12 +213,15 @@ const AMOUNT =
 /** What stands before a balance or a limit rather than the amount moved. */
 const BALANCE_BEFORE = /(?:bal|balance|lmt|limit|avl|avlb|available|outstanding)\b[^0-9\n]{0,12}$/;
 
+const COMMAS = /,/g;
+
 /** The amount in a lower-case text. */
 function amountIn(t: string): number | null {
   AMOUNT.lastIndex = 0;
   for (let m = AMOUNT.exec(t); m !== null; m = AMOUNT.exec(t)) {
     if (BALANCE_BEFORE.test(t.slice(Math.max(0, m.index - 24), m.index))) continue;
-    const value = Number((m[1] ?? m[2]).replace(/,/g, ''));
+    const figure = m[1] ?? m[2];
+    const value = Number(figure.includes(',') ? figure.replace(COMMAS, '') : figure);
     if (Number.isFinite(value) && value > 0) return Math.round(value * 100) / 100;
   }
   return null;
@@ -330,15 +333,23 @@ const INFO_HYPHEN = /\b(?:NEFT|IMPS|RTGS|UPI)-([A-Z0-9]{6,22})-([^.\n]{1,40})/i;
 /** How every info field begins, in lower case: most texts have none, and one scan tells so. */
 const INFO_START = /\b(?:upi|imps|neft|rtgs)[/-]/;
 
-function infoField(core: string): { party: string | null; reference: string } | null {
+/** What follows the name in an info field: a date after "on", or a balance after a full stop. */
+const INFO_NAME_DATE = /\s(?:on \d|on$)[^]*$/i;
+const INFO_NAME_BALANCE = /\.\s?(?:final|new|avl|avbl|aval|avail|bal)[^]*$/i;
+
+function infoField(
+  core: string,
+  coreLower: string,
+): { party: string | null; reference: string } | null {
   const m = INFO_SLASH.exec(core) ?? INFO_HYPHEN.exec(core);
   if (!m) return null;
-  const name = cleanName(
-    m[2]
-      .replace(/\s(?:on \d|on$)[^]*$/i, '')
-      .replace(/\.\s?(?:final|new|avl|avbl|aval|avail|bal)[^]*$/i, ''),
-  );
-  return { party: name, reference: m[1] };
+  // The name ends the match; its lower-case twin tells cheaply whether anything follows it.
+  const end = m.index + m[0].length;
+  const lowerName = coreLower.slice(end - m[2].length, end);
+  let name = m[2];
+  if (lowerName.includes(' on')) name = name.replace(INFO_NAME_DATE, '');
+  if (lowerName.includes('.')) name = name.replace(INFO_NAME_BALANCE, '');
+  return { party: cleanName(name), reference: m[1] };
 }
 
 interface PartyPattern {
@@ -421,8 +432,15 @@ const PARTY_FIRST_FOR: Readonly<Record<TransactionKind, readonly PartyPattern[]>
 };
 
 function partyIn(core: string, coreLower: string, kind: TransactionKind): string | null {
+  let key = '';
+  let present = false;
   for (const p of PARTY_FIRST_FOR[kind]) {
-    if (!coreLower.includes(p.key)) continue;
+    // Patterns that share a word look for it once.
+    if (p.key !== key) {
+      key = p.key;
+      present = coreLower.includes(key);
+    }
+    if (!present) continue;
     const m = p.re.exec(core);
     const name = m ? cleanName(m[1]) : null;
     if (name !== null) return name;
@@ -452,12 +470,40 @@ const ONLY_MASK = /^[XxYy*0-9\s.-]*$/;
 
 /** The characters that can end a mask or a trailing mark. */
 const MASK_OR_MARK_END = /[XxYy*0-9:.,;/\s-]$/;
+const UPI_OR_BLANK_START = /^(?:upi_|\s)/i;
+/** The ASCII characters of `MASK_OR_MARK_END`, and the ASCII blanks, by code. */
+const MASK_OR_MARK_ASCII = asciiSet('XxYy*0123456789:.,;/- \t\n\v\f\r');
+const BLANK_ASCII = asciiSet(' \t\n\v\f\r');
+
+function asciiSet(chars: string): Uint8Array {
+  const set = new Uint8Array(128);
+  for (let i = 0; i < chars.length; i++) set[chars.charCodeAt(i)] = 1;
+  return set;
+}
+
+/**
+ * Whether a name needs more than trimming: it begins with "UPI_" or a blank, or ends in a
+ * character of a mask or a mark. ASCII ends, as nearly all are, are looked up; others go through
+ * the patterns.
+ */
+function needsCleaning(raw: string): boolean {
+  const first = raw.charCodeAt(0);
+  const last = raw.charCodeAt(raw.length - 1);
+  if (first > 0x7f || last > 0x7f)
+    return MASK_OR_MARK_END.test(raw) || UPI_OR_BLANK_START.test(raw);
+  return (
+    MASK_OR_MARK_ASCII[last] === 1 ||
+    BLANK_ASCII[first] === 1 ||
+    ((first | 0x20) === 0x75 &&
+      (raw.charCodeAt(1) | 0x20) === 0x70 &&
+      (raw.charCodeAt(2) | 0x20) === 0x69 &&
+      raw.charCodeAt(3) === 0x5f)
+  );
+}
 
 function cleanName(raw: string): string | null {
   // Most names end in a letter and need nothing more than trimming.
-  if (!MASK_OR_MARK_END.test(raw) && !/^(?:upi_|\s)/i.test(raw)) {
-    return raw === '' || raw.length > 60 ? null : raw;
-  }
+  if (!needsCleaning(raw)) return raw === '' || raw.length > 60 ? null : raw;
   const words = raw.trim().split(' ');
   // Trailing masked account numbers ("YYYYYYY", "XX1234:") are not part of the name.
   while (words.length > 1 && MASK_WORD.test(words[words.length - 1])) words.pop();
@@ -644,7 +690,6 @@ function dateFields(m: RegExpExecArray, monthOfName: number): DateFields | null 
 
 const REFERENCE =
   /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|refno|rrn|utr|imps|upi(?: txn)?|txn\s?id|transaction id)\b\.?(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?\/?([a-z0-9]{3,24}|[a-z0-9]{1,8}(?::[a-z0-9]{1,12}){1,3})\b/g;
-const MASKED = /^x{4}/;
 
 /** The reference of a text as written, found in its lower-case twin. */
 function referenceIn(t: string, lower: string): string {
@@ -653,7 +698,7 @@ function referenceIn(t: string, lower: string): string {
     const token = m[1];
     // The token ends the match: its written form is at the same place in the text.
     const end = m.index + m[0].length;
-    if (HAS_DIGIT.test(token) || MASKED.test(token)) return t.slice(end - token.length, end);
+    if (HAS_DIGIT.test(token) || token.startsWith('xxxx')) return t.slice(end - token.length, end);
     // A keyword followed by another keyword ("IMPS Ref no 123"): look again from the word.
     REFERENCE.lastIndex = m.index + 1;
   }
@@ -662,5 +707,16 @@ function referenceIn(t: string, lower: string): string {
 
 /** Whether a reference can tell one payment from another. */
 function distinctive(reference: string): boolean {
-  return reference.length >= 6 && !/[xX*]/.test(reference) && !/^(.)\1*$/.test(reference);
+  if (reference.length < 6) return false;
+  const first = reference.charCodeAt(0);
+  // One character repeated throughout (a line break is no character of that kind).
+  let repeated = !LINE_TERMINATORS.includes(first);
+  for (let i = 0; i < reference.length; i++) {
+    const c = reference.charCodeAt(i);
+    if (c === 0x78 || c === 0x58 || c === 0x2a) return false; // a mask: x, X or *
+    if (c !== first) repeated = false;
+  }
+  return !repeated;
 }
+
+const LINE_TERMINATORS: readonly number[] = [0x0a, 0x0d, 0x2028, 0x2029];
