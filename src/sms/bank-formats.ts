@@ -657,25 +657,25 @@ function dateFields(m: RegExpExecArray, monthOfName: number): DateFields | null 
   if (m[1] !== undefined) {
     const name = m[2];
     month = MONTHS.indexOf(name.charCodeAt(0) === 0x30 ? `o${name.slice(1)}` : name) + 1;
-    day = Number(m[1]);
-    year = Number(m[3]);
+    day = figures(m[1]);
+    year = figures(m[3]);
   } else if (m[4] !== undefined) {
-    day = Number(m[4]);
-    month = Number(m[5]);
-    year = Number(m[6]);
+    day = figures(m[4]);
+    month = figures(m[5]);
+    year = figures(m[6]);
   } else if (m[7] !== undefined) {
-    year = Number(m[7]);
-    month = Number(m[8]);
-    day = Number(m[9]);
+    year = figures(m[7]);
+    month = figures(m[8]);
+    day = figures(m[9]);
   } else {
-    day = Number(m[10]);
-    year = Number(m[11]);
+    day = figures(m[10]);
+    year = figures(m[11]);
   }
   if (year < 100) year += 2000;
   if (month < 1 || month > 12 || day < 1 || day > 31 || year < 2000 || year > 2099) return null;
-  let hour = m[12] !== undefined ? Number(m[12]) : 0;
-  const minute = m[13] !== undefined ? Number(m[13]) : 0;
-  const second = m[14] !== undefined ? Number(m[14]) : 0;
+  let hour = m[12] !== undefined ? figures(m[12]) : 0;
+  const minute = m[13] !== undefined ? figures(m[13]) : 0;
+  const second = m[14] !== undefined ? figures(m[14]) : 0;
   if (hour > 23 || minute > 59 || second > 59) return [year, month, day, 0, 0, 0];
   if (m[15] !== undefined) {
     const pm = m[15][0] === 'p';
@@ -683,6 +683,13 @@ function dateFields(m: RegExpExecArray, monthOfName: number): DateFields | null 
     else if (pm) hour += 12;
   }
   return [year, month, day, hour, minute, second];
+}
+
+/** The value of a string of one to four figures, as `Number` reads it. */
+function figures(digits: string): number {
+  let n = 0;
+  for (let i = 0; i < digits.length; i++) n = n * 10 + digits.charCodeAt(i) - 0x30;
+  return n;
 }
 
 // ---------------------------------------------------------------------------------------------
