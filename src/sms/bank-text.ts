@@ -79,6 +79,7 @@ export function matchedText(body: string, plain = isPlain(body)): string {
   let t = body.length > MAX_MATCHED_LENGTH ? body.slice(0, MAX_MATCHED_LENGTH) : body;
   if (plain) {
     if (isSimple(t)) return t.trim();
+    if (!t.includes('\r')) return plainLines(t);
   } else {
     // NFKC turns the mathematical and full-width letters and digits into ASCII; the rest of
     // the look-alikes are mapped by hand. The rupee sign stays as it is.
@@ -90,8 +91,7 @@ export function matchedText(body: string, plain = isPlain(body)): string {
   if (!HAS_BREAK.test(t)) return t.replace(WHITE_RUN, ' ').trim();
   // Line by line: each line's white space collapsed, empty lines dropped.
   let out = '';
-  const lines = plain && !t.includes('\r') ? t.split('\n') : t.split(LINE_BREAK);
-  for (const line of lines) {
+  for (const line of t.split(LINE_BREAK)) {
     const l = line.replace(WHITE_RUN, ' ').trim();
     if (l !== '') out = out === '' ? l : `${out}\n${l}`;
   }
@@ -99,6 +99,25 @@ export function matchedText(body: string, plain = isPlain(body)): string {
 }
 
 const HAS_BREAK = /[\n\r\u2028\u2029\u0085]/;
+
+/** A run of blanks within a line of ASCII text that is not already one space. */
+const ASCII_BLANK_RUN = /[ \t\v\f]{2,}|[\t\v\f]/g;
+const SPACE_RUN = / {2,}/g;
+/** Line breaks with spaces or more line breaks about them, once each run of blanks is one space. */
+const BREAK_RUN = / \n[ \n]*|\n[ \n]+/g;
+
+/**
+ * The prepared form of a text of ASCII and rupee signs without carriage returns, whose only
+ * line breaks are "\n" and whose only white space is ASCII: the runs of blanks made one space,
+ * then every run of white space holding a line break made one line break (which drops the
+ * empty lines), trimmed. A few whole-text replacements instead of a pass per line; tabs and
+ * form feeds are rare, and without them only runs of spaces are looked for.
+ */
+function plainLines(t: string): string {
+  const blanks = t.includes('\t') || t.includes('\v') || t.includes('\f');
+  const spaced = t.replace(blanks ? ASCII_BLANK_RUN : SPACE_RUN, ' ');
+  return (spaced.includes('\n') ? spaced.replace(BREAK_RUN, '\n') : spaced).trim();
+}
 /**
  * What keeps a text from being read as it stands: anything but printable ASCII, "₹" and "\n", or
  * two blanks or line breaks in a row (which includes a blank at either end of a line).
