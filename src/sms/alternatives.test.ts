@@ -7,7 +7,7 @@ describe('groupedByFirstCharacter', () => {
     ['is due\\b|due (?:on|for)\\b', '(?:will|shall|to) be (?:auto[- ]?)?debited\\b'],
     ['is (?:your |the )?otp\\b|(?:otp|one[- ]time password)(?: is| for)', 'offers?\\b'],
     // Kept whole: a quantified first character or group, a class, an escape, a capture.
-    ['a?b|(?:ab|c)+d|(?:x|y)??z|[ab]c|\\.a|(a)b\\1|bd', 'b(?:c|d)'],
+    ['a?b|(?:ab|c)+d|(?:x|y)??z|[ab]c|\\.a|(a)b\\1|(?:e|f)(?<n>g)|bd', 'b(?:c|d)'],
     ['(?:(?:re|de)fund|revers)(?:ed|al)?\\b', 'up ?to (?:rs|inr|₹)|t&c'],
   ];
 

@@ -38,8 +38,8 @@ export function groupedByFirstCharacter(sources: readonly string[]): string {
   return [...grouped, ...others].join('|');
 }
 
-/** A capturing group or a back reference (or an escaped parenthesis, kept whole too). */
-const CAPTURE = /\((?!\?)|\\[1-9k]/;
+/** A capturing group, named or not, or a back reference (or an escaped parenthesis, kept whole too). */
+const CAPTURE = /\((?!\?)|\(\?<(?![=!])|\\[1-9k]/;
 /** A character that stands for itself in a pattern and may begin a group. */
 const PLAIN_FIRST = /^[a-z0-9 ]/i;
 /** What makes the character or group before it optional or repeated. */
