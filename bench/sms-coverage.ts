@@ -129,23 +129,28 @@ export function measure(set: SampleSet): SetFigures {
 }
 
 /**
- * Microseconds per message of `read` over every text: the fastest of several timed passes after
- * a warm-up pass, since other work on the machine only ever slows a pass down.
+ * Microseconds per message of each of `reads` over every text: the fastest of many timed passes,
+ * since other work on the machine only ever slows a pass down. The readers take turns pass by
+ * pass, so that a slow stretch of the machine falls on both alike.
  */
 export function microsPerMessage(
   texts: readonly { text: string; sender: string }[],
-  read: (text: string, source: string) => unknown,
-  passes = 15,
-  repeats = 20,
-): number {
-  for (const s of texts) read(s.text, s.sender);
-  let best = Infinity;
-  for (let p = 0; p < passes; p++) {
-    const start = performance.now();
+  reads: readonly ((text: string, source: string) => unknown)[],
+  rounds = 40,
+  repeats = 10,
+): number[] {
+  // Warm-up passes, so that every reader is compiled before it is timed.
+  for (const read of reads)
     for (let r = 0; r < repeats; r++) for (const s of texts) read(s.text, s.sender);
-    best = Math.min(best, (performance.now() - start) / (repeats * texts.length));
+  const best = reads.map(() => Infinity);
+  for (let round = 0; round < rounds; round++) {
+    reads.forEach((read, k) => {
+      const start = performance.now();
+      for (let r = 0; r < repeats; r++) for (const s of texts) read(s.text, s.sender);
+      best[k] = Math.min(best[k], (performance.now() - start) / (repeats * texts.length));
+    });
   }
-  return best * 1000;
+  return best.map((ms) => ms * 1000);
 }
 
 const share = (n: number, of: number) =>
@@ -173,10 +178,10 @@ export function coverageReport(): string[] {
     if (f.misses.length) lines.push(`    missed: ${f.misses.join(', ')}`);
     if (f.wrongNegatives.length) lines.push(`    negatives read: ${f.wrongNegatives.join(', ')}`);
   }
-  // Timed in turn twice, so that neither has the warmer start.
-  microsPerMessage(all, (t, s) => recogniseBankSmsDetails(t, s), 1, 1);
-  const builtIn = microsPerMessage(all, (t, s) => SmsParser.parse(t, s));
-  const wider = microsPerMessage(all, (t, s) => recogniseBankSmsDetails(t, s));
+  const [builtIn, wider] = microsPerMessage(all, [
+    (t, s) => SmsParser.parse(t, s),
+    (t, s) => recogniseBankSmsDetails(t, s),
+  ]);
   lines.push(
     `  time per message over all ${all.length}: SmsParser.parse ${builtIn.toFixed(2)} µs, ` +
       `recogniseBankSms ${wider.toFixed(2)} µs (${(wider / builtIn).toFixed(2)}×)`,
