@@ -41,12 +41,13 @@
  *    "from <payer>" for a credit, and a few bank-specific forms. Masked account numbers are not
  *    names. Without one the party says what the movement was ("Cash withdrawal", "Bank credit").
  * 6. The date and time (day-month-year in every written form, "28May23", "16-10-25 16:25:29",
- *    "12-MAY-2026", "24-08-2025 06:17:25 pm", year-month-day ("2026:02:01" too), and month-day-year as in "Apr 12,
- *    2026 at 6:39:54 PM"), preferring one after "on".
+ *    "12-MAY-2026", "24-08-2025 06:17:25 pm", year-month-day ("2026:02:01" too), and
+ *    month-day-year as in "Apr 12, 2026 at 6:39:54 PM"), preferring one after "on".
  * 7. The reference: the number in an info field, or after "UPI Ref", "Ref No", "RRN", "UTR",
- *    "IMPS", "UPI:", "UPI TXN: /" or "txn ID", also when written in parts ("2:27022026:S23"). Masked references (with x's) are kept in the details but not on the entry,
- *    and neither are references shorter than six characters or of one repeated digit: the ledger
- *    treats entries with one reference as one payment, and "122" or "000000000000" are not unique.
+ *    "IMPS", "UPI:", "UPI TXN: /" or "txn ID", also when written in parts ("2:27022026:S23").
+ *    Masked references (with x's) are kept in the details but not on the entry, and neither are
+ *    references shorter than six characters or of one repeated digit: the ledger treats entries
+ *    with one reference as one payment, and "122" or "000000000000" are not unique.
  *
  * The category is "Fuel" for a fuel outlet and one of the app's categories where the party says
  * so plainly (a food-delivery app, a recharge, bank charges), else "Other" for a debit; a credit
@@ -576,8 +577,9 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
 
 /**
  * A date: day, month name, short or whole (a zero for the letter O is read as O), and year; day,
- * month and year in figures; year, month and day (with hyphens or, as in "2026:02:01", colons); or month name, day and year ("Apr 12, 2026",
- * "February 27, 2026"). Then an optional time with optional seconds and am/pm.
+ * month and year in figures; year, month and day (with hyphens or, as in "2026:02:01", colons);
+ * or month name, day and year ("Apr 12, 2026", "February 27, 2026"). Then an optional time with
+ * optional seconds and am/pm.
  *
  * Every form is matched from a figure, so that the scan passes over letters quickly: the last
  * form takes only the day and the year, and `monthBefore` reads the month name before them.
