@@ -109,9 +109,10 @@ export function looksLikeBankSms(body: string, source = ''): boolean {
 export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetails | null {
   const sender = senderKind(source);
   if (sender === 'phone' || sender === 'promotional') return null;
-  const simple = body.length <= MAX_MATCHED_LENGTH && isSimple(body);
+  const short = body.length <= MAX_MATCHED_LENGTH;
+  const simple = short && isSimple(body);
   const plain = simple || isPlain(body);
-  const t = simple ? body.trim() : matchedText(body, plain);
+  const t = simple ? body.trim() : matchedText(body, plain, short);
   if (!HAS_DIGIT.test(t)) return null;
   // The patterns that need no letter case run over a lower-case twin of the same length, so
   // that its positions are the text's.
@@ -143,7 +144,7 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
     note: '',
     reference: distinctive(written) ? written : '',
     source,
-    rawSms: plain && body.length <= MAX_MATCHED_LENGTH ? spaced(t) : oneLine(body),
+    rawSms: plain && short ? spaced(t) : oneLine(body),
     linkedReference: '',
   });
   return { transaction, hasDate: date !== null, hasParty: named !== null, reference: written };
@@ -153,7 +154,7 @@ const HAS_DIGIT = /[0-9]/;
 
 /** A prepared text on one line: its line breaks as spaces. */
 function spaced(t: string): string {
-  return t.includes('\n') ? t.replace(/\n/g, ' ') : t;
+  return t.includes('\n') ? t.replaceAll('\n', ' ') : t;
 }
 
 /**
@@ -161,8 +162,10 @@ function spaced(t: string): string {
  * `toLowerCase` maps a few non-ASCII letters to two code units.
  */
 function lowerTwin(t: string): string {
-  return t.replace(/[A-Z]+/g, (w) => w.toLowerCase());
+  return t.replace(CAPITALS, (w) => w.toLowerCase());
 }
+
+const CAPITALS = /[A-Z]+/g;
 
 // ---------------------------------------------------------------------------------------------
 // 1. Refusals
@@ -216,23 +219,96 @@ const BALANCE_BEFORE = /(?:bal|balance|lmt|limit|avl|avlb|available|outstanding)
 
 const COMMAS = /,/g;
 
+/**
+ * Whether the 24 characters before `i` hold an "l" or a "g": every word of `BALANCE_BEFORE` has
+ * one ("bal", "lmt", "outstanding"), and most amounts have neither before them, which spares the
+ * pattern.
+ */
+function mayBeBalance(t: string, i: number): boolean {
+  for (let j = Math.max(0, i - 24); j < i; j++) {
+    const c = t.charCodeAt(j);
+    if (c === 0x6c || c === 0x67) return true;
+  }
+  return false;
+}
+
 /** The amount in a lower-case text. */
 function amountIn(t: string): number | null {
   AMOUNT.lastIndex = 0;
   for (let m = AMOUNT.exec(t); m !== null; m = AMOUNT.exec(t)) {
-    if (BALANCE_BEFORE.test(t.slice(Math.max(0, m.index - 24), m.index))) continue;
-    const figure = m[1] ?? m[2];
-    const value = Number(figure.includes(',') ? figure.replace(COMMAS, '') : figure);
-    if (Number.isFinite(value) && value > 0) return Math.round(value * 100) / 100;
+    const before = Math.max(0, m.index - 24);
+    if (mayBeBalance(t, m.index) && BALANCE_BEFORE.test(t.slice(before, m.index))) continue;
+    const value = figureValue(m[1] ?? m[2]);
+    if (value > 0) return Math.round(value * 100) / 100;
   }
   return null;
+}
+
+const POWERS_OF_TEN = [1, 10, 100, 1000];
+
+/**
+ * The value of a figure of digits and grouping commas with up to three decimals, as `Number`
+ * reads it without the commas. Up to fifteen digits are read by hand: the digits as one whole
+ * number, which is exact, divided once by the power of ten of the decimals, which rounds as
+ * reading the decimal text does. Longer figures go through `Number`.
+ */
+function figureValue(figure: string): number {
+  let digits = 0;
+  let n = 0;
+  let decimals = -1;
+  for (let i = 0; i < figure.length; i++) {
+    const c = figure.charCodeAt(i);
+    if (c === 0x2e) {
+      decimals = 0;
+    } else if (c !== 0x2c) {
+      n = n * 10 + (c - 0x30);
+      digits++;
+      if (decimals >= 0) decimals++;
+    }
+  }
+  if (digits > 15) return Number(figure.replace(COMMAS, ''));
+  return decimals > 0 ? n / POWERS_OF_TEN[decimals] : n;
 }
 
 // ---------------------------------------------------------------------------------------------
 // 3. The direction
 
+/**
+ * The words that say which way money moved, grouped by their first letter (see
+ * `groupedByFirstCharacter`) in their order of preference within each group: a longer word
+ * before the word it begins with, "credit card" before "credit". `SIGNAL_KIND` tells what each
+ * says.
+ */
 const SIGNAL =
-  /\b(?:(credit card|debit card|credit limit|pay ?later credit)|(credited|credit|cr(?=\.? ?(?:inr|rs|₹|to\b))|received|deposited|cash deposit|refunded|refund|reversed|reversal)|(debited|debit|dr(?=\.? ?(?:inr|rs|₹|from\b))|spent|paid|sent|transferred|withdrawn|withdrawal|deducted|charged|purchase)|(payment|transaction|txn))\b/g;
+  /\b(c(?:redit card|redit limit|redited|redit|r(?=\.? ?(?:inr|rs|₹|to\b))|ash deposit|harged)|d(?:ebit card|eposited|ebited|ebit|r(?=\.? ?(?:inr|rs|₹|from\b))|educted)|p(?:ay ?later credit|aid|urchase|ayment)|r(?:eceived|efunded|efund|eversed|eversal)|s(?:pent|ent)|t(?:ransferred|ransaction|xn)|w(?:ithdrawn|ithdrawal))\b/g;
+/**
+ * What a word of `SIGNAL` says: "weak" words ("credit card", "payment") decide only when nothing
+ * stronger is said, and mark a spend; a word not listed is a debit.
+ */
+const SIGNAL_KIND: ReadonlyMap<string, 'weak' | 'credit'> = new Map([
+  ...[
+    'credit card',
+    'debit card',
+    'credit limit',
+    'pay later credit',
+    'paylater credit',
+    'payment',
+    'transaction',
+    'txn',
+  ].map((w) => [w, 'weak'] as const),
+  ...[
+    'credited',
+    'credit',
+    'cr',
+    'received',
+    'deposited',
+    'cash deposit',
+    'refunded',
+    'refund',
+    'reversed',
+    'reversal',
+  ].map((w) => [w, 'credit'] as const),
+]);
 /**
  * Money "credited to your Vi number 98XXXXXXXX": a phone company confirming a bill or recharge the
  * user paid, not money that came in. A credit to an account, card or wallet number is not this.
@@ -249,24 +325,23 @@ function directionOf(t: string): TransactionKind | null {
   let weak = false;
   SIGNAL.lastIndex = 0;
   for (let m = SIGNAL.exec(t); m !== null; m = SIGNAL.exec(t)) {
-    if (m[1] !== undefined || m[4] !== undefined) {
+    const word = m[1];
+    const says = SIGNAL_KIND.get(word);
+    if (says === 'weak') {
       weak = true;
       continue;
     }
-    if (m[2] !== undefined) {
-      if (
-        m[2].toLowerCase() === 'received' &&
-        RECEIVED_FROM_YOURS.test(t.slice(m.index, m.index + 60))
-      ) {
+    if (says === 'credit') {
+      if (word === 'received' && RECEIVED_FROM_YOURS.test(t.slice(m.index, m.index + 60))) {
         return 'debit';
       }
       return 'credit';
     }
-    if (m[3] === 'paid' && PAID_TO_YOURS.test(t.slice(m.index, m.index + 20))) {
+    if (word === 'paid' && PAID_TO_YOURS.test(t.slice(m.index, m.index + 20))) {
       return 'credit';
     }
-    if (m[3] === 'sent' && SENT_TO_YOU.test(t.slice(m.index, m.index + 60))) return 'credit';
-    if (m[3] === 'transferred' && TRANSFERRED_TO_YOURS.test(t.slice(m.index, m.index + 40))) {
+    if (word === 'sent' && SENT_TO_YOU.test(t.slice(m.index, m.index + 60))) return 'credit';
+    if (word === 'transferred' && TRANSFERRED_TO_YOURS.test(t.slice(m.index, m.index + 40))) {
       return 'credit';
     }
     return 'debit';
@@ -514,17 +589,33 @@ function cleanName(raw: string): string | null {
 }
 
 function fallbackParty(lower: string, kind: TransactionKind): string {
+  // Each word is looked for as plain text first: most texts hold none of them, and a search for
+  // a string is much cheaper than a pattern.
   if (kind === 'credit') {
-    if (/\binterest\b/.test(lower)) return 'Interest';
-    if (/\bcash deposit|\bdeposited\b/.test(lower)) return 'Cash deposit';
-    if (/\brefund|\brevers/.test(lower)) return 'Refund';
+    if (lower.includes('interest') && /\binterest\b/.test(lower)) return 'Interest';
+    if (lower.includes('deposit') && /\bcash deposit|\bdeposited\b/.test(lower)) {
+      return 'Cash deposit';
+    }
+    if ((lower.includes('refund') || lower.includes('revers')) && /\brefund|\brevers/.test(lower)) {
+      return 'Refund';
+    }
     return 'Bank credit';
   }
+  const charge = lower.includes('charge');
   // "towards ATM Card Annual Charges" is a charge, not a withdrawal.
-  if (/\b(?:towards|for) [^\n]{0,30}?\b(?:charges?|fees?)\b/.test(lower)) return 'Bank charges';
-  if (/\bwithdraw|\batm\b/.test(lower)) return 'Cash withdrawal';
-  if (/\bcharges?\b/.test(lower)) return 'Bank charges';
-  if (/\bcard\b|\bcc\b/.test(lower)) return 'Card payment';
+  if (
+    (charge || lower.includes('fee')) &&
+    /\b(?:towards|for) [^\n]{0,30}?\b(?:charges?|fees?)\b/.test(lower)
+  ) {
+    return 'Bank charges';
+  }
+  if ((lower.includes('withdraw') || lower.includes('atm')) && /\bwithdraw|\batm\b/.test(lower)) {
+    return 'Cash withdrawal';
+  }
+  if (charge && /\bcharges?\b/.test(lower)) return 'Bank charges';
+  if ((lower.includes('card') || lower.includes('cc')) && /\bcard\b|\bcc\b/.test(lower)) {
+    return 'Card payment';
+  }
   return 'Bank debit';
 }
 
@@ -697,8 +788,12 @@ function figures(digits: string): number {
 // ---------------------------------------------------------------------------------------------
 // 7. The reference
 
+/**
+ * A reference keyword and the token after it. The keywords are grouped by their first letter
+ * (see `groupedByFirstCharacter`), in their order of preference within each group.
+ */
 const REFERENCE =
-  /\b(?:upi\s?ref(?:erence)?|ref(?:erence)?|refno|rrn|utr|imps|upi(?: txn)?|txn\s?id|transaction id)\b\.?(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?\/?([a-z0-9]{3,24}|[a-z0-9]{1,8}(?::[a-z0-9]{1,12}){1,3})\b/g;
+  /\b(?:u(?:pi\s?ref(?:erence)?|tr|pi(?: txn)?)|r(?:ef(?:erence)?|efno|rn)|imps|t(?:xn\s?id|ransaction id))\b\.?(?:\s?(?:no|id|number|num)\b)?\.?\s?[:#/-]?\s?\/?([a-z0-9]{3,24}|[a-z0-9]{1,8}(?::[a-z0-9]{1,12}){1,3})\b/g;
 
 /** The reference of a text as written, found in its lower-case twin. */
 function referenceIn(t: string, lower: string): string {

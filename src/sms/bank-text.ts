@@ -73,12 +73,13 @@ const LINE_BREAK = /\r\n|[\n\r\u2028\u2029\u0085]/;
 
 /**
  * The body prepared for matching: cut to `MAX_MATCHED_LENGTH`, look-alike letters made Latin,
- * spaces collapsed within lines, empty lines dropped, trimmed.
+ * spaces collapsed within lines, empty lines dropped, trimmed. A caller that has already found
+ * the body not simple (`isSimple`) says so with `notSimple`, which spares a second scan.
  */
-export function matchedText(body: string, plain = isPlain(body)): string {
+export function matchedText(body: string, plain = isPlain(body), notSimple = false): string {
   let t = body.length > MAX_MATCHED_LENGTH ? body.slice(0, MAX_MATCHED_LENGTH) : body;
   if (plain) {
-    if (isSimple(t)) return t.trim();
+    if (!notSimple && isSimple(t)) return t.trim();
     if (!t.includes('\r')) return plainLines(t);
   } else {
     // NFKC turns the mathematical and full-width letters and digits into ASCII; the rest of
@@ -183,8 +184,26 @@ function letterCount(s: string): number {
   return n;
 }
 
+/**
+ * The kinds of the senders seen lately. An inbox has a few dozen senders, each with hundreds of
+ * messages, so most messages find theirs here; the cache is emptied when it grows past
+ * `SENDERS_KEPT`, which bounds it whatever the input.
+ */
+const senderKinds = new Map<string, SenderKind>();
+const SENDERS_KEPT = 512;
+
 /** The kind of a message's sender address. */
 export function senderKind(source: string): SenderKind {
+  let kind = senderKinds.get(source);
+  if (kind === undefined) {
+    if (senderKinds.size >= SENDERS_KEPT) senderKinds.clear();
+    kind = kindOfSender(source);
+    senderKinds.set(source, kind);
+  }
+  return kind;
+}
+
+function kindOfSender(source: string): SenderKind {
   const s = source.trim();
   if (s === '') return 'unknown';
   if (PHONE.test(s)) return 'phone';
