@@ -178,10 +178,13 @@ describe('copyWith and merge', () => {
 });
 
 describe('newClockId', () => {
-  it('never repeats within one millisecond', () => {
+  it('never repeats within one millisecond, past a thousand identities in it', () => {
     const now = LocalDateTime.fromEpochMs(1_767_000_000_000);
-    const ids = Array.from({ length: 50 }, () => newClockId(now));
-    expect(new Set(ids).size).toBe(50);
+    const ids = Array.from({ length: 1200 }, () => newClockId(now));
     expect(ids[0]!.length).toBe(16);
+    // Each is one microsecond after the one before, into the next millisecond too.
+    const steps = ids.slice(1).map((id, i) => BigInt(id) - BigInt(ids[i]!));
+    expect(steps.every((d) => d === 1n)).toBe(true);
+    expect(BigInt(newClockId())).toBeGreaterThan(BigInt(ids[1199]!));
   });
 });

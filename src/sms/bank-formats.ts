@@ -622,43 +622,49 @@ function fallbackParty(lower: string, kind: TransactionKind): string {
 // ---------------------------------------------------------------------------------------------
 // Categories
 
+/** The words that name each category, in lower case: they are matched in the lower-case party. */
 const CATEGORY_WORDS: readonly [string, RegExp][] = [
   [
     'Fuel',
-    /fuel|petrol|diesel|filling station|\bpump\b|\bhpcl\b|\biocl?\b|indian ?oil|bharat petroleum|\bbpcl\b|hindustan petroleum|\bnayara\b|jio-?bp/i,
+    /fuel|petrol|diesel|filling station|\bpump\b|\bhpcl\b|\biocl?\b|indian ?oil|bharat petroleum|\bbpcl\b|hindustan petroleum|\bnayara\b|jio-?bp/,
   ],
   [
     'Bills',
-    /recharge|electricity|broadband|\bairtel\b|\bbsnl\b|vodafone|\bbill\b|insurance|premium|\bemi\b|\bloan\b|charges?\b/i,
+    /recharge|electricity|broadband|\bairtel\b|\bbsnl\b|vodafone|\bbill\b|insurance|premium|\bemi\b|\bloan\b|charges?\b/,
   ],
   [
     'Food',
-    /swiggy|zomato|restaurant|\bcafe\b|bakery|shawarma|pizza|burger|biryani|\bdhaba\b|sweets?\b|\bfoods?\b|kitchen/i,
+    /swiggy|zomato|restaurant|\bcafe\b|bakery|shawarma|pizza|burger|biryani|\bdhaba\b|sweets?\b|\bfoods?\b|kitchen/,
   ],
-  ['Groceries', /instamart|blinkit|zepto|bigbasket|grocer|supermarket|\bdmart\b|kirana|vegetable/i],
+  ['Groceries', /instamart|blinkit|zepto|bigbasket|grocer|supermarket|\bdmart\b|kirana|vegetable/],
   [
     'Travel',
-    /irctc|\buber\b|\bola\b|rapido|\bmetro\b|railway|airline|indigo|makemytrip|redbus|fastag|\btoll\b|parking/i,
+    /irctc|\buber\b|\bola\b|rapido|\bmetro\b|railway|airline|indigo|makemytrip|redbus|fastag|\btoll\b|parking/,
   ],
-  ['Health', /pharma|medical|hospital|clinic|apollo|diagnostic|\bhealth/i],
-  ['Shopping', /amazon|flipkart|myntra|\bajio\b|meesho|nykaa/i],
+  ['Health', /pharma|medical|hospital|clinic|apollo|diagnostic|\bhealth/],
+  ['Shopping', /amazon|flipkart|myntra|\bajio\b|meesho|nykaa/],
 ];
 
-/** The words of every category at once: most parties name none, and one scan tells so. */
+/**
+ * The words of every category at once, grouped by their first letter: most parties name none,
+ * and one scan tells so.
+ */
 const ANY_CATEGORY_WORD = new RegExp(
-  CATEGORY_WORDS.map(([, words]) => words.source).join('|'),
-  'i',
+  groupedByFirstCharacter(CATEGORY_WORDS.map(([, words]) => words.source)),
 );
+const CHARGE_WORD = /\bcharges?\b/;
 
+/** The category of a debit to `party` (empty when the text names none). */
 function categoryOf(party: string, coreLower: string): string {
-  if (party !== '' && ANY_CATEGORY_WORD.test(party)) {
-    for (const [category, words] of CATEGORY_WORDS) {
-      if (words.test(party)) return category;
+  if (party !== '') {
+    const words = party.toLowerCase();
+    if (ANY_CATEGORY_WORD.test(words)) {
+      for (const [category, re] of CATEGORY_WORDS) if (re.test(words)) return category;
     }
+    return 'Other';
   }
   // A bank's own charge has no payee but says so.
-  if (party === '' && /\bcharges?\b/.test(coreLower)) return 'Bills';
-  return 'Other';
+  return coreLower.includes('charge') && CHARGE_WORD.test(coreLower) ? 'Bills' : 'Other';
 }
 
 // ---------------------------------------------------------------------------------------------
