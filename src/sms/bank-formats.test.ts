@@ -12,12 +12,8 @@ import { SmsParser } from './sms-parser';
 const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
 const readable = (s: SmsSample) =>
   s.expect !== undefined && /^[0-9]+\.[0-9]{2}$/.test(s.expect.amount);
-// The held-out sets too, now that their first measurement is taken. Left out: a tax office's
-// "challan payment ... has been successfully paid", kept apart as a receipt of a payment the
-// bank's own message records, which these formats read as the debit it confirms.
-const corpus = [...SHARED_SAMPLES, ...PUBLIC_REPORTS, ...HELD_OUT, ...SECOND_HELD_OUT].filter(
-  (s) => s.id !== 'second-itd-challan-paid',
-);
+// The held-out sets too, now that their first measurement is taken.
+const corpus = [...SHARED_SAMPLES, ...PUBLIC_REPORTS, ...HELD_OUT, ...SECOND_HELD_OUT];
 
 describe('real messages', () => {
   const positives = corpus.filter(readable);
@@ -139,6 +135,13 @@ describe('made-up variants', () => {
       40,
       '',
     ],
+    [
+      "the bank's own debit of a tax payment",
+      'Rs 1,820.00 debited from A/c XX12 against challan 12345 on 02-03-26. Ref 603212345678',
+      'debit',
+      1820,
+      '603212345678',
+    ],
   ])('reads %s', (_name, text, kind, amount, reference) => {
     const d = recogniseBankSmsDetails(text, 'VM-ABCBNK-S');
     expect(d && [d.transaction.kind, d.transaction.amount, d.reference]).toEqual([
@@ -243,6 +246,10 @@ describe('made-up variants', () => {
     ],
     ["a payee's receipt", 'Received your payment of Rs.1,200.00 towards school fees. -ABC School'],
     ["a biller's receipt", 'Payment of Rs.500 towards your Airtel bill received. Thank you'],
+    [
+      "a tax office's receipt",
+      'Your payment of INR 2,500.00 against challan no. 12345 for GST has been received.',
+    ],
   ])('refuses a made-up %s', (_name, text) => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
   });

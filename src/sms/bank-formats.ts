@@ -13,8 +13,8 @@
  *    changed, paused or revoked; money and collect requests; failed, declined and pending
  *    attempts, refunds only initiated; statements and amounts due; offers, pre-approved loans and
  *    limit increases; a card issuer's receipt of a card bill payment, or a payee's receipt of a
- *    payment "towards" a bill or fee (the account's own debit is the movement); spends in a
- *    foreign currency (the rupee amount is not in the text).
+ *    payment "towards" a bill or fee or "against" a tax (the account's own debit is the
+ *    movement); spends in a foreign currency (the rupee amount is not in the text).
  * 2. The amount: the first figure after "Rs", "Rs.", "Rs:", "INR", "₹" or "Amt", grouped or not,
  *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
  *    balance is", ...), or a figure with a decimal point right after "credited with" or "debited
@@ -187,9 +187,10 @@ const REFUSALS: readonly RegExp[] = [
   // Statements, offers, loans and limits.
   /statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b/,
   /loan (?:offer|up ?to)\b|limit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|requires? (?:your )?consent\b|up ?to (?:rs|inr|₹)/,
-  // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill or fee:
-  // the money left through the account's own debit, which has its own message.
-  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|against)\b|payment (?:of [^\n]{0,30}?)?received on (?:your )?[^\n]{0,20}?card\b|payment (?:of [^\n]{0,30}?)?towards [^\n]{0,40}?\breceived\b|thank(?:s| you) for (?:your |the )?payment\b|received (?:your )?payment (?:of [^\n]{0,30}?)?towards\b/,
+  // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill, a fee or
+  // a tax ("payment of Rs. 1820 against PAN ... has been successfully paid"): the money left
+  // through the account's own debit, which has its own message.
+  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|against)\b|payment (?:of [^\n]{0,30}?)?against [^\n]{0,60}?\b(?:has been |is |was )?(?:successfully )?(?:paid|received)\b|payment (?:of [^\n]{0,30}?)?received on (?:your )?[^\n]{0,20}?card\b|payment (?:of [^\n]{0,30}?)?towards [^\n]{0,40}?\breceived\b|thank(?:s| you) for (?:your |the )?payment\b|received (?:your )?payment (?:of [^\n]{0,30}?)?towards\b/,
 ];
 /** An amount in a foreign currency. */
 const FOREIGN_AMOUNT =
