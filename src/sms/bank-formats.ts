@@ -581,13 +581,21 @@ function needsCleaning(raw: string): boolean {
 function cleanName(raw: string): string | null {
   // Most names end in a letter and need nothing more than trimming.
   if (!needsCleaning(raw)) return raw === '' || raw.length > 60 ? null : raw;
-  const words = raw.trim().split(' ');
-  // Trailing masked account numbers ("YYYYYYY", "XX1234:") are not part of the name.
-  while (words.length > 1 && MASK_WORD.test(words[words.length - 1])) words.pop();
-  const name = words.join(' ').replace(TRAILING_MARKS, '').replace(/^UPI_/i, '').trim();
+  let name = raw.trim();
+  // Trailing masked account numbers ("YYYYYYY", "XX1234:") are not part of the name; the first
+  // word stays. Cut by position: splitting into words and joining them costs more than the rest.
+  for (let i = name.lastIndexOf(' '); i >= 0; i = name.lastIndexOf(' ')) {
+    if (!MASK_WORD.test(name.slice(i + 1))) break;
+    name = name.slice(0, i);
+  }
+  if (MASK_OR_MARK_END.test(name)) name = name.replace(TRAILING_MARKS, '');
+  if (UPI_PREFIX.test(name)) name = name.slice(4);
+  name = name.trim();
   if (name === '' || ONLY_MASK.test(name) || name.length > 60) return null;
   return name;
 }
+
+const UPI_PREFIX = /^UPI_/i;
 
 function fallbackParty(lower: string, kind: TransactionKind): string {
   // Each word is looked for as plain text first: most texts hold none of them, and a search for
