@@ -115,8 +115,9 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
   const t = simple ? body.trim() : matchedText(body, plain, short);
   if (!HAS_DIGIT.test(t)) return null;
   // The patterns that need no letter case run over a lower-case twin of the same length, so
-  // that its positions are the text's.
-  const lower = plain ? t.toLowerCase() : lowerTwin(t);
+  // that its positions are the text's. Preparing a text often leaves it plain (the look-alike
+  // letters of a card issuer's alert become ASCII), and a plain text lowers as a whole.
+  const lower = plain || isPlain(t) ? t.toLowerCase() : lowerTwin(t);
   const end = coreEndUnlessRefused(lower);
   if (end < 0) return null;
 
