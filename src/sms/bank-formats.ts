@@ -155,8 +155,10 @@ const HAS_DIGIT = /[0-9]/;
 
 /** A prepared text on one line: its line breaks as spaces. */
 function spaced(t: string): string {
-  return t.includes('\n') ? t.replaceAll('\n', ' ') : t;
+  return t.includes('\n') ? t.replace(LINE_BREAKS, ' ') : t;
 }
+
+const LINE_BREAKS = /\n/g;
 
 /**
  * The text with A-Z lowered and every other code unit kept, so that positions agree:
