@@ -134,7 +134,7 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
   const party = named ?? fallbackParty(lower, kind);
   const written = info?.reference ?? referenceIn(core, coreLower);
   // A date is looked for before the sign-off first, where the phone numbers are not.
-  const date = dateIn(coreLower) ?? (end < t.length ? dateIn(lower) : null);
+  const date = dateIn(lower, end);
   const transaction = new ExpenseTransaction({
     id: SmsParser._id(),
     kind,
@@ -433,7 +433,10 @@ function infoField(
 }
 
 interface PartyPattern {
-  /** A word the text must hold (lower case) for the pattern to be tried at all. */
+  /**
+   * What the text must hold (in lower case) for the pattern to be tried at all: a word or a
+   * character that every match holds. A rare character is the cheapest to look for.
+   */
   key: string;
   re: RegExp;
   kinds: readonly TransactionKind[];
@@ -452,7 +455,7 @@ const PARTY_FIRST: readonly PartyPattern[] = [
     kinds: ['credit'],
   },
   // "debited for Rs 250.00 on 01-Feb-26; SWIGGY credited." (the payee named as credited).
-  { key: 'credited', re: /; ([A-Za-z0-9][^;\n]{0,40}?) credited\b/, kinds: ['debit'] },
+  { key: ';', re: /; ([A-Za-z0-9][^;\n]{0,40}?) credited\b/, kinds: ['debit'] },
   // "@UPI_<name> 24-08-2025" (a credit card paid through UPI).
   { key: '@', re: /@\s?UPI_([^\n]{1,40}?)(?=\s\d{1,2}[-/]|\n|$)/i, kinds: ['debit', 'credit'] },
   // "received from account XXXX4321/<name> (IMPS".
@@ -464,7 +467,7 @@ const PARTY_FIRST: readonly PartyPattern[] = [
   // "BY NEFT TRF:<name> YYYY:".
   { key: 'trf:', re: /\bTRF:\s?([A-Za-z][^:\n]{0,50})/i, kinds: ['credit', 'debit'] },
   // "InfoBIL*<name>." (ICICI bill and loan debits).
-  { key: 'info', re: /\bInfo[: ]?[A-Z]{2,5}\*([^.\n]{1,40})/i, kinds: ['debit', 'credit'] },
+  { key: '*', re: /\bInfo[: ]?[A-Z]{2,5}\*([^.\n]{1,40})/i, kinds: ['debit', 'credit'] },
   // "Transaction Reversed! ... By <MERCHANT> 000 On".
   { key: 'by ', re: /\bBy ([A-Z][A-Z0-9 .&*'-]{1,40}?)(?: 0+)? On \d/, kinds: ['credit'] },
   // "transaction of Rs.188.33 on Amazon is successful".
@@ -706,11 +709,19 @@ function afterOn(t: string, i: number): boolean {
   );
 }
 
-/** The date in a lower-case text. */
-function dateIn(t: string): LocalDateTime | null {
+/**
+ * The date in a lower-case text whose sign-off begins at `end`: the first date after "on"
+ * before the sign-off, else the first date there; only when none stands before the sign-off,
+ * the first after "on" in the sign-off, else its first. One scan serves both: a date does not
+ * run into the sign-off, whose first word begins at a letter after a word boundary.
+ */
+function dateIn(t: string, end = t.length): LocalDateTime | null {
   let first: DateFields | null = null;
+  let firstAfterEnd: DateFields | null = null;
   DATE.lastIndex = 0;
   for (let m = DATE.exec(t); m !== null; m = DATE.exec(t)) {
+    const inCore = m.index < end;
+    if (!inCore && first !== null) break;
     let start = m.index;
     let month = 0;
     if (m[10] !== undefined) {
@@ -726,9 +737,11 @@ function dateIn(t: string): LocalDateTime | null {
     const d = dateFields(m, month);
     if (d === null) continue;
     if (afterOn(t, start)) return localDateTime(d);
-    first ??= d;
+    if (inCore) first ??= d;
+    else firstAfterEnd ??= d;
   }
-  return first && localDateTime(first);
+  const chosen = first ?? firstAfterEnd;
+  return chosen && localDateTime(chosen);
 }
 
 /**
