@@ -142,6 +142,41 @@ describe('made-up variants', () => {
       1820,
       '603212345678',
     ],
+    [
+      'a reversal of a failed payment credited',
+      'Your a/c XX1234 is credited with Rs.500 on 01-02-26 towards reversal of failed UPI transaction Ref 603212345678',
+      'credit',
+      500,
+      '603212345678',
+    ],
+    [
+      'a reversal "to your A/c" after a failure',
+      'Rs 500.00 reversed to your A/c XX1234 on 01-02-26 for failed UPI txn 603212345678',
+      'credit',
+      500,
+      '603212345678',
+    ],
+    [
+      'a declined payment "has been reversed", its debit named first',
+      'Dear Customer, INR 500.00 debited for UPI txn 603212345678 was declined and has been reversed to your A/c XX1234.',
+      'credit',
+      500,
+      '603212345678',
+    ],
+    [
+      'a transfer with no direction word, "from A/c ... to"',
+      'RTGS of Rs 1,00,000.00 from A/c XX1234 to ACME CORP on 01-02-26 is successful. UTR HDFCR52026020112345678',
+      'debit',
+      100000,
+      'HDFCR52026020112345678',
+    ],
+    [
+      'a transfer with no direction word, "to your A/c ... from"',
+      'IMPS of Rs 2,000.00 to your A/c XX1234 from RAVI KUMAR on 01-02-26. IMPS Ref 603212345678',
+      'credit',
+      2000,
+      '603212345678',
+    ],
   ])('reads %s', (_name, text, kind, amount, reference) => {
     const d = recogniseBankSmsDetails(text, 'VM-ABCBNK-S');
     expect(d && [d.transaction.kind, d.transaction.amount, d.reference]).toEqual([
@@ -250,6 +285,20 @@ describe('made-up variants', () => {
       "a tax office's receipt",
       'Your payment of INR 2,500.00 against challan no. 12345 for GST has been received.',
     ],
+    [
+      'reversal still to come after a failure',
+      'Your UPI txn of Rs 500 to ACME failed. Amount, if debited, will be reversed to your A/c within 48 hrs.',
+    ],
+    ['reversal still pending', 'Reversal of Rs 500.00 for failed txn 603212345678 is pending'],
+    [
+      'refund of a failure only initiated',
+      'Refund of Rs 500 for failed txn has been initiated to your A/c XX12',
+    ],
+    [
+      'balance "in A/c" with no direction',
+      'Avl Bal in A/c XX8360 is Rs.95,895.75 as on 25-08-2025. Stay safe!',
+    ],
+    ['transfer that failed', 'UPI transfer of Rs 500 from A/c XX12 to RAVI could not be completed'],
   ])('refuses a made-up %s', (_name, text) => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
   });

@@ -11,10 +11,12 @@
  *    it says: one-time passwords and codes; reminders and notices of a later debit ("will be
  *    debited", "is due", "scheduled", "maintain sufficient balance"); mandates and AutoPay set up,
  *    changed, paused or revoked; money and collect requests; failed, declined and pending
- *    attempts, refunds only initiated; statements and amounts due; offers, pre-approved loans and
- *    limit increases; a card issuer's receipt of a card bill payment, or a payee's receipt of a
- *    payment "towards" a bill or fee or "against" a tax (the account's own debit is the
- *    movement); spends in a foreign currency (the rupee amount is not in the text).
+ *    attempts (a failed attempt whose money has been reversed or refunded, "credited towards
+ *    reversal of failed txn", is a credit), refunds only initiated; statements and amounts
+ *    due; offers, pre-approved loans and limit increases; a card issuer's receipt of a card bill
+ *    payment, or a payee's receipt of a payment "towards" a bill or fee or "against" a tax (the
+ *    account's own debit is the movement); spends in a foreign currency (the rupee amount is
+ *    not in the text).
  * 2. The amount: the first figure after "Rs", "Rs.", "Rs:", "INR", "₹" or "Amt", grouped or not,
  *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
  *    balance is", ...), or a figure with a decimal point right after "credited with" or "debited
@@ -26,8 +28,10 @@
  *    card spend, a debit. A pay-later "credit" is a spend on credit, like a card's. Four readings
  *    are turned round: "<name> has received Rs ... from your A/c" is money out; "<name> has sent
  *    INR ... to you", "transferred to your A/c", and interest "paid on" or "paid to" your account
- *    or deposit are money in. No direction, nothing. A credit "to your Vi number 98XXXXXXXX" is
- *    a phone company's receipt of a bill payment, and gives nothing.
+ *    or deposit are money in. With no such word, a transfer "RTGS of Rs ... from A/c XX12 to
+ *    <payee>" is money out, and "IMPS of Rs ... to your A/c XX12 from <payer>" money in.
+ *    No direction, nothing. A credit "to your Vi number 98XXXXXXXX" is a phone company's
+ *    receipt of a bill payment, and gives nothing.
  * 4. The sender. A credit is read only from a registered sender header (VM-HDFCBK, AX-KOTAKB-S,
  *    JD-SBIUPI-T) or from no sender at all (a text the user shared or pasted, judged by its
  *    words); a credit from a phone number, a contact name or a promotional ("-P") header is the
@@ -118,12 +122,14 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
   // that its positions are the text's. Preparing a text often leaves it plain (the look-alike
   // letters of a card issuer's alert become ASCII), and a plain text lowers as a whole.
   const lower = plain || isPlain(t) ? t.toLowerCase() : lowerTwin(t);
-  const end = coreEndUnlessRefused(lower);
+  let end = coreEndUnlessRefused(lower);
+  // A reversal of a failed attempt is money in, whatever the words about the attempt say.
+  const reversal = end < 0 && (end = reversalCoreEnd(lower)) >= 0;
   if (end < 0) return null;
 
   const amount = amountIn(lower);
   if (amount === null) return null;
-  const kind = directionOf(lower);
+  const kind = reversal ? 'credit' : directionOf(lower);
   if (kind === null) return null;
   if (kind === 'credit' && (sender === 'other' || CREDIT_TO_PHONE.test(lower))) return null;
 
@@ -184,8 +190,9 @@ const REFUSALS: readonly RegExp[] = [
   /(?:mandate|autopay|auto pay|standing instructions?|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|(?:created|registered|revoked|cancell?ed|paused|modified|activated|enabled|set ?up)\b[^\n]{0,60}?\b(?:mandate|autopay|standing instructions?|e-?nach)\b/,
   // Money and collect requests.
   /collect request\b|(?:payment|money) request\b|request(?:ed|ing|s)? (?:money |payment )?(?:of|for) (?:rs|inr|₹)|has requested\b|requested (?:rs|inr|₹|money|payment)/,
-  // Failed, declined and pending attempts; refunds only initiated.
-  /(?:failed|failure|declined|unsuccessful|rejected|not successful|could not be|insufficient (?:funds|balance)|is pending|are pending|pending for|on hold)\b/,
+  // Failed, declined and pending attempts; refunds only initiated. A failure is the one refusal
+  // that a completed reversal lifts (see `FAILURE`).
+  /(?:is pending|are pending|pending for|on hold)\b/,
   /refund (?:of [^\n]{0,40}?)?(?:has been |is )?initiated\b|refund initiated\b/,
   // Statements, offers, loans and limits.
   /statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b/,
@@ -195,12 +202,17 @@ const REFUSALS: readonly RegExp[] = [
   // through the account's own debit, which has its own message.
   /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|against)\b|payment (?:of [^\n]{0,30}?)?against [^\n]{0,60}?\b(?:has been |is |was )?(?:successfully )?(?:paid|received)\b|payment (?:of [^\n]{0,30}?)?received on (?:your )?[^\n]{0,20}?card\b|payment (?:of [^\n]{0,30}?)?towards [^\n]{0,40}?\breceived\b|thank(?:s| you) for (?:your |the )?payment\b|received (?:your )?payment (?:of [^\n]{0,30}?)?towards\b/,
 ];
+/** A failed or declined attempt. */
+const FAILURE =
+  /(?:failed|failure|declined|unsuccessful|rejected|not successful|could not be|insufficient (?:funds|balance))\b/;
 /** An amount in a foreign currency. */
 const FOREIGN_AMOUNT =
   /(?:usd|eur|gbp|aed|sgd|aud|cad|jpy|chf|sar|qar|omr|kwd|bhd|myr|thb|npr|lkr|bdt) ?[0-9]/;
 
+/** The sources of every refusal but a failure, each read from a word boundary. */
+const REFUSAL_SOURCES_BUT_FAILURE = [...REFUSALS, FOREIGN_AMOUNT].map((re) => re.source);
 /** The sources of every refusal, each read from a word boundary. */
-const REFUSAL_SOURCES = [...REFUSALS, FOREIGN_AMOUNT].map((re) => re.source);
+const REFUSAL_SOURCES = [...REFUSAL_SOURCES_BUT_FAILURE, FAILURE.source];
 
 // Every refusal begins at a word boundary, which is tested once for them all: written before
 // each alternative instead, it doubles the time of a pass. The alternatives are grouped by
@@ -350,8 +362,21 @@ function directionOf(t: string): TransactionKind | null {
     }
     return 'debit';
   }
-  return weak ? 'debit' : null;
+  if (weak) return 'debit';
+  // No word says which way, but a transfer of an amount does: "RTGS of Rs ... from A/c XX12 to
+  // ACME" is money out, "IMPS of Rs ... to your A/c XX12 from RAVI" money in; the earlier of the
+  // two decides. An account named alone ("Avl Bal in A/c XX12 is Rs ...") says nothing.
+  if (!TRANSFER_OF.test(t)) return null;
+  const from = FROM_ACCOUNT.exec(t)?.index ?? -1;
+  const into = INTO_ACCOUNT.exec(t)?.index ?? -1;
+  if (from < 0) return into < 0 ? null : 'credit';
+  return into >= 0 && into < from ? 'credit' : 'debit';
 }
+
+const TRANSFER_OF =
+  /\b(?:neft|rtgs|imps|upi|transfer|fund transfer)\b[^\n]{0,20}? (?:of|for) (?:rs|inr|₹)/;
+const FROM_ACCOUNT = /\bfrom (?:your )?(?:a\/c|ac|acct|account)\b[^\n]{0,40}?\bto\b/;
+const INTO_ACCOUNT = /\b(?:to|in|into) (?:your )?(?:a\/c|ac|acct|account)\b[^\n]{0,40}?\bfrom\b/;
 
 // ---------------------------------------------------------------------------------------------
 // 5. The counterparty
@@ -369,19 +394,51 @@ const REFUSED_OR_SIGN_OFF = new RegExp(
   'g',
 );
 
+/** The refusals but a failure, and with the sign-off: for a text that reports a reversal. */
+const REFUSED_BUT_FAILURE = new RegExp(
+  String.raw`\b(?:${groupedByFirstCharacter(REFUSAL_SOURCES_BUT_FAILURE)})`,
+  'g',
+);
+const REFUSED_BUT_FAILURE_OR_SIGN_OFF = new RegExp(
+  String.raw`\b(?:${groupedByFirstCharacter([...REFUSAL_SOURCES_BUT_FAILURE, SIGN_OFF.source])})`,
+  'g',
+);
+
+/**
+ * A reversal or refund that has been made: "credited ... towards reversal of", "refund of ...
+ * credited", "reversed to your A/c", "has been reversed". Such a text reports money back from a
+ * failed attempt, and the failure it names does not refuse it. A reversal still to come ("will
+ * be reversed to your A/c") is none: the failure refuses the text.
+ */
+const REVERSAL_MADE =
+  /\b(?<!be )(?:credited|refunded|reversed)\b[^\n]{0,80}?\b(?:reversal|refund)\b|\b(?:reversal|refund) of [^\n]{0,60}?\b(?<!be )(?:credited|refunded|reversed)\b|\b(?<!be )(?:reversed|refunded|credited back) (?:to|into|in|back to) (?:your|the)\b|\b(?:has been|have been|was|were) (?:reversed|refunded)\b/;
+
 /**
  * Where the sign-off of a lower-case text begins (its length when it has none), or -1 when the
  * text is one of the messages that give nothing. Refusals count in the sign-off too ("offers"
  * in its terms), so the text after the first sign-off is still scanned for them.
  */
-function coreEndUnlessRefused(lower: string): number {
-  REFUSED_OR_SIGN_OFF.lastIndex = 0;
-  const m = REFUSED_OR_SIGN_OFF.exec(lower);
+function coreEndUnlessRefused(
+  lower: string,
+  refusedOrSignOff = REFUSED_OR_SIGN_OFF,
+  refused = REFUSED,
+): number {
+  refusedOrSignOff.lastIndex = 0;
+  const m = refusedOrSignOff.exec(lower);
   if (m === null) return lower.length;
   // Nothing begins before this place: the text is refused if a refusal begins here or later,
   // and otherwise this is where the sign-off begins.
-  REFUSED.lastIndex = m.index;
-  return REFUSED.test(lower) ? -1 : m.index;
+  refused.lastIndex = m.index;
+  return refused.test(lower) ? -1 : m.index;
+}
+
+/**
+ * Where the sign-off of a refused text begins when the text reports a reversal made and only a
+ * failure refused it (the money of a failed attempt came back), or -1.
+ */
+function reversalCoreEnd(lower: string): number {
+  if (!REVERSAL_MADE.test(lower)) return -1;
+  return coreEndUnlessRefused(lower, REFUSED_BUT_FAILURE_OR_SIGN_OFF, REFUSED_BUT_FAILURE);
 }
 
 /**
