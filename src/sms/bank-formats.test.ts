@@ -188,6 +188,16 @@ describe('made-up variants', () => {
 
   it.each([
     [
+      'a mandate debit "towards" its payee',
+      'Dear Customer, ECS/NACH debit of Rs 2,345.00 towards BAJAJ FIN is processed from A/c XX1234 on 05-02-26',
+      ['debit', 2345, 'BAJAJ FIN', '2026-02-05', ''],
+    ],
+    [
+      'a premium "towards" an insurer',
+      'INR 750.00 deducted from your A/c XX1234 towards insurance premium LIC on 01-02-26',
+      ['debit', 750, 'insurance premium LIC', '2026-02-01', ''],
+    ],
+    [
       'SBI UPI, an amount with no marker',
       'Dear UPI user A/C X1234 debited by 100.0 on date 01Feb26 trf to RAVI KUMAR Refno 603212345678. If not u? call 1800111109. -SBI',
       ['debit', 100, 'RAVI KUMAR', '2026-02-01', '603212345678'],

@@ -41,9 +41,10 @@
  *    so such a text is a forwarded copy (the original is in the inbox already) or a scam, and an
  *    entry the user did not make is worse than one missed.
  * 5. The counterparty, where the text names one: the name in a "UPI/P2M/<ref>/<name>" or
- *    "NEFT-<ref>-<name>" info field, "@UPI_<name>", "to <payee>" or "at <merchant>" for a debit,
- *    "from <payer>" for a credit, and a few bank-specific forms. Masked account numbers are not
- *    names. Without one the party says what the movement was ("Cash withdrawal", "Bank credit").
+ *    "NEFT-<ref>-<name>" info field, "@UPI_<name>", "to <payee>", "at <merchant>" or "towards
+ *    <payee>" (not a channel, a mandate or a charge) for a debit, "from <payer>" for a credit,
+ *    and a few bank-specific forms. Masked account numbers are not names. Without one the
+ *    party says what the movement was ("Cash withdrawal", "Bank credit").
  * 6. The date and time (day-month-year in every written form, "28May23", "16-10-25 16:25:29",
  *    "12-MAY-2026", "24-08-2025 06:17:25 pm", year-month-day ("2026:02:01" too), and
  *    month-day-year as in "Apr 12, 2026 at 6:39:54 PM"), preferring one after "on".
@@ -501,6 +502,12 @@ interface PartyPattern {
 
 const EXCLUDED_TO = String.raw`(?!a\/c|ac\b|acct|account|your|the\b|block|report|dispute|cancel|receive|avoid|continue|our\b|\d)`;
 
+/**
+ * What follows "towards" that is not a payee: a channel, the account or a loan, a reversal,
+ * a mandate, or a bank's charge or fee (which the fallback party names).
+ */
+const EXCLUDED_TOWARDS = String.raw`(?!upi\b|imps\b|neft\b|rtgs\b|your\b|the\b|a\/c|ac\b|account|loan\b|payment|reversal|refund|auto ?pay|nach\b|ecs\b|emi\b|si\b|standing|\d|[^\n;(\[]{0,40}?\b(?:charges?|fees?)\b)`;
+
 /** Patterns tried in order; for debits "to" and "at" are both tried and the earlier one wins. */
 const PARTY_FIRST: readonly PartyPattern[] = [
   // "<name> has received Rs ... from your A/c" (the payee's confirmation).
@@ -555,9 +562,9 @@ const PARTY_FIRST: readonly PartyPattern[] = [
   },
 ];
 
-/** "to <payee>" or "at <merchant>", whichever comes first. */
+/** "to <payee>", "at <merchant>" or "towards <payee>", whichever comes first. */
 const TO_OR_AT = new RegExp(
-  String.raw`\b(?:to\s${EXCLUDED_TO}|at\s(?!atm\b|https?:|www\.|\d))${NAME}`,
+  String.raw`\b(?:to\s${EXCLUDED_TO}|at\s(?!atm\b|https?:|www\.|\d)|towards\s${EXCLUDED_TOWARDS})${NAME}`,
   'gi',
 );
 // A payer may be a VPA that begins with a phone number ("7025784485@upi"); other figures are not.
