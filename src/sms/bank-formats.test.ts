@@ -309,6 +309,13 @@ describe('made-up variants', () => {
       'Avl Bal in A/c XX8360 is Rs.95,895.75 as on 25-08-2025. Stay safe!',
     ],
     ['transfer that failed', 'UPI transfer of Rs 500 from A/c XX12 to RAVI could not be completed'],
+    ['code to use', 'Use OTP 123456 to authorise payment of Rs 500 to ACME. Do not share it'],
+    ['code to complete a payment', 'Your OTP to complete the transaction of Rs.500 is 123456'],
+    ['card bill to pay', 'Pay your credit card bill of Rs 10,000 by 05-02 to avoid late fee'],
+    ['bill generated', 'Your credit card bill of Rs 10,000 is generated. Pay by 05-02-26'],
+    ['payment under process', 'Payment of Rs 500 to ACME is under process'],
+    ['debit attempt blocked', 'Rs 500 debit attempt on your card XX1234 at ACME was blocked'],
+    ['payment awaiting approval', 'Txn of Rs 500 at ACME on card XX1234 is awaiting your approval'],
   ])('refuses a made-up %s', (_name, text) => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
   });

@@ -9,14 +9,14 @@
  *
  * 1. Refusals. A message that is not a completed movement of money gives nothing, whatever else
  *    it says: one-time passwords and codes; reminders and notices of a later debit ("will be
- *    debited", "is due", "scheduled", "maintain sufficient balance"); mandates and AutoPay set up,
- *    changed, paused or revoked; money and collect requests; failed, declined and pending
- *    attempts (a failed attempt whose money has been reversed or refunded, "credited towards
- *    reversal of failed txn", is a credit), refunds only initiated; statements and amounts
- *    due; offers, pre-approved loans and limit increases; a card issuer's receipt of a card bill
- *    payment, or a payee's receipt of a payment "towards" a bill or fee or "against" a tax (the
- *    account's own debit is the movement); spends in a foreign currency (the rupee amount is
- *    not in the text).
+ *    debited", "is due", "scheduled", "maintain sufficient balance"), bills to pay; mandates and
+ *    AutoPay set up, changed, paused or revoked; money and collect requests; failed, declined,
+ *    blocked and pending attempts (a failed attempt whose money has been reversed or refunded,
+ *    "credited towards reversal of failed txn", is a credit), refunds only initiated;
+ *    statements and amounts due; offers, pre-approved loans and limit increases; a card
+ *    issuer's receipt of a card bill payment, or a payee's receipt of a payment "towards" a bill
+ *    or fee or "against" a tax (the account's own debit is the movement); spends in a foreign
+ *    currency (the rupee amount is not in the text).
  * 2. The amount: the first figure after "Rs", "Rs.", "Rs:", "INR", "₹" or "Amt", grouped or not,
  *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
  *    balance is", ...), or a figure with a decimal point right after "credited with" or "debited
@@ -182,8 +182,9 @@ const CAPITALS = /[A-Z]+/g;
 
 /** The refusals, each read from a word boundary (see `REFUSED`), in lower-case text. */
 const REFUSALS: readonly RegExp[] = [
-  // One-time passwords and codes that mention an amount.
-  /is (?:your |the )?(?:otp|one[- ]time password|verification code|passcode)\b|(?:otp|one[- ]time password|verification code)(?: is| for (?:txn|transaction|a |the |your |payment|purchase|online))/,
+  // One-time passwords and codes that mention an amount: "123456 is your OTP", "OTP for txn of",
+  // "use OTP 123456 to authorise", "your OTP to complete the transaction".
+  /is (?:your |the )?(?:otp|one[- ]time password|verification code|passcode)\b|(?:otp|one[- ]time password|verification code)(?: is| for (?:txn|transaction|a |the |your |payment|purchase|online))|(?:use|enter) (?:the )?(?:otp|one[- ]time password|verification code)\b|(?:otp|one[- ]time password|verification code) to (?:complete|authori[sz]e|confirm|verify|proceed|approve|validate)\b/,
   // Notices of a later movement.
   /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited|presented|processed)\b/,
   /is due\b|due (?:on|date|for)\b|(?:amount|amt|total|minimum|min\.?) due\b|scheduled\b|reminder\b|maintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|upcoming\b/,
@@ -193,10 +194,12 @@ const REFUSALS: readonly RegExp[] = [
   /collect request\b|(?:payment|money) request\b|request(?:ed|ing|s)? (?:money |payment )?(?:of|for) (?:rs|inr|₹)|has requested\b|requested (?:rs|inr|₹|money|payment)/,
   // Failed, declined and pending attempts; refunds only initiated. A failure is the one refusal
   // that a completed reversal lifts (see `FAILURE`).
-  /(?:is pending|are pending|pending for|on hold)\b/,
+  /(?:is pending|are pending|pending for|on hold|under process|in process|being processed|awaiting (?:your )?(?:approval|confirmation|authori[sz]ation))\b/,
+  // Attempts stopped or only made: "debit attempt ... was blocked", "a txn ... was attempted".
+  /(?:was|were|has been|have been) (?:blocked|attempted)\b|(?:debit|transaction|txn|payment) attempt\b/,
   /refund (?:of [^\n]{0,40}?)?(?:has been |is )?initiated\b|refund initiated\b/,
-  // Statements, offers, loans and limits.
-  /statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b/,
+  // Statements and bills to pay, offers, loans and limits.
+  /pay (?:your |the )?(?:credit card |card )?(?:bill|dues)\b|pay by\b|bill (?:of [^\n]{0,30}?)?(?:is |has been )?generated\b|statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b/,
   /loan (?:offer|up ?to)\b|limit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|requires? (?:your )?consent\b|up ?to (?:rs|inr|₹)/,
   // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill, a fee or
   // a tax ("payment of Rs. 1820 against PAN ... has been successfully paid"): the money left
