@@ -164,6 +164,20 @@ describe('made-up variants', () => {
       '603212345678',
     ],
     [
+      '"Dr Amt:" as a debit',
+      'Dr Amt: Rs 500.00 A/c XX1234 Dt: 01-02-26 Info: UPI/603212345678/ACME Bal: Rs 10000',
+      'debit',
+      500,
+      '603212345678',
+    ],
+    [
+      '"Cr Amt:" as a credit',
+      'Cr Amt: Rs 500.00 A/c XX1234 Dt: 01-02-26 Info: IMPS/603212345678/RAVI KUMAR Bal: Rs 10000',
+      'credit',
+      500,
+      '603212345678',
+    ],
+    [
       'a transfer with no direction word, "from A/c ... to"',
       'RTGS of Rs 1,00,000.00 from A/c XX1234 to ACME CORP on 01-02-26 is successful. UTR HDFCR52026020112345678',
       'debit',

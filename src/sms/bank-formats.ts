@@ -300,7 +300,7 @@ function figureValue(figure: string): number {
  * says.
  */
 const SIGNAL =
-  /\b(c(?:redit card|redit limit|redited|redit|r(?=\.? ?(?:inr|rs|₹|to\b))|ash deposit|harged)|d(?:ebit card|eposited|ebited|ebit|r(?=\.? ?(?:inr|rs|₹|from\b))|educted)|p(?:ay ?later credit|aid|urchase|ayment)|r(?:eceived|efunded|efund|eversed|eversal)|s(?:pent|ent)|t(?:ransferred|ransaction|xn)|w(?:ithdrawn|ithdrawal))\b/g;
+  /\b(c(?:redit card|redit limit|redited|redit|r(?=\.? ?(?:inr|rs|₹|to\b|amt\b))|ash deposit|harged)|d(?:ebit card|eposited|ebited|ebit|r(?=\.? ?(?:inr|rs|₹|from\b|amt\b))|educted)|p(?:ay ?later credit|aid|urchase|ayment)|r(?:eceived|efunded|efund|eversed|eversal)|s(?:pent|ent)|t(?:ransferred|ransaction|xn)|w(?:ithdrawn|ithdrawal))\b/g;
 /**
  * What a word of `SIGNAL` says: "weak" words ("credit card", "payment") decide only when nothing
  * stronger is said, and mark a spend; a word not listed is a debit.
