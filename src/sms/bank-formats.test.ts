@@ -330,6 +330,14 @@ describe('made-up variants', () => {
     ['payment under process', 'Payment of Rs 500 to ACME is under process'],
     ['debit attempt blocked', 'Rs 500 debit attempt on your card XX1234 at ACME was blocked'],
     ['payment awaiting approval', 'Txn of Rs 500 at ACME on card XX1234 is awaiting your approval'],
+    ['request received', 'Dear Customer, we have received your request for a refund of Rs 500'],
+    ['complaint registered', 'Your complaint for Rs 500 txn has been registered. Ref no 123456'],
+    [
+      'refund still to reflect',
+      'Amazon: Your refund of Rs 500 has been processed and will reflect in 5-7 days',
+    ],
+    ["fund house's receipt", 'Dear Investor, we have received Rs 5000 towards purchase of units'],
+    ['order received', 'Your order for Rs 5000 in ACME Fund has been received'],
   ])('refuses a made-up %s', (_name, text) => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
   });

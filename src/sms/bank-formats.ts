@@ -9,8 +9,9 @@
  *
  * 1. Refusals. A message that is not a completed movement of money gives nothing, whatever else
  *    it says: one-time passwords and codes; reminders and notices of a later debit ("will be
- *    debited", "is due", "scheduled", "maintain sufficient balance"), bills to pay; mandates and
- *    AutoPay set up, changed, paused or revoked; money and collect requests; failed, declined,
+ *    debited", "is due", "scheduled", "maintain sufficient balance", "will reflect"), bills to
+ *    pay; requests, complaints and orders received or registered; mandates and AutoPay set up,
+ *    changed, paused or revoked; money and collect requests; failed, declined,
  *    blocked and pending attempts (a failed attempt whose money has been reversed or refunded,
  *    "credited towards reversal of failed txn", is a credit), refunds only initiated;
  *    statements and amounts due; offers, pre-approved loans and limit increases; a card
@@ -186,10 +187,12 @@ const REFUSALS: readonly RegExp[] = [
   // "use OTP 123456 to authorise", "your OTP to complete the transaction".
   /is (?:your |the )?(?:otp|one[- ]time password|verification code|passcode)\b|(?:otp|one[- ]time password|verification code)(?: is| for (?:txn|transaction|a |the |your |payment|purchase|online))|(?:use|enter) (?:the )?(?:otp|one[- ]time password|verification code)\b|(?:otp|one[- ]time password|verification code) to (?:complete|authori[sz]e|confirm|verify|proceed|approve|validate)\b/,
   // Notices of a later movement.
-  /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited|presented|processed)\b/,
+  /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited|presented|processed)\b|(?:will|shall|would) (?:reflect|be reflected|get (?:credited|debited|refunded|reversed))\b/,
   /is due\b|due (?:on|date|for)\b|(?:amount|amt|total|minimum|min\.?) due\b|scheduled\b|reminder\b|maintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|upcoming\b/,
   // Mandates set up, changed, paused or revoked.
   /(?:mandate|autopay|auto pay|standing instructions?|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|(?:created|registered|revoked|cancell?ed|paused|modified|activated|enabled|set ?up)\b[^\n]{0,60}?\b(?:mandate|autopay|standing instructions?|e-?nach)\b/,
+  // Requests, complaints and orders received or registered, not money moved.
+  /(?:received|registered|raised|logged) (?:your |a |the )?(?:request|complaint|application|order)\b|complaint\b|grievance\b|your dispute\b|dispute (?:for|of|against) (?:rs|inr|₹|your|the)\b|order (?:for|of) [^\n]{0,30}?(?:has been |is )?(?:received|placed|confirmed)\b/,
   // Money and collect requests.
   /collect request\b|(?:payment|money) request\b|request(?:ed|ing|s)? (?:money |payment )?(?:of|for) (?:rs|inr|₹)|has requested\b|requested (?:rs|inr|₹|money|payment)/,
   // Failed, declined and pending attempts; refunds only initiated. A failure is the one refusal
@@ -204,7 +207,7 @@ const REFUSALS: readonly RegExp[] = [
   // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill, a fee or
   // a tax ("payment of Rs. 1820 against PAN ... has been successfully paid"): the money left
   // through the account's own debit, which has its own message.
-  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|against)\b|payment (?:of [^\n]{0,30}?)?against [^\n]{0,60}?\b(?:has been |is |was )?(?:successfully )?(?:paid|received)\b|payment (?:of [^\n]{0,30}?)?received on (?:your )?[^\n]{0,20}?card\b|payment (?:of [^\n]{0,30}?)?towards [^\n]{0,40}?\breceived\b|thank(?:s| you) for (?:your |the )?payment\b|received (?:your )?payment (?:of [^\n]{0,30}?)?towards\b/,
+  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|against)\b|payment (?:of [^\n]{0,30}?)?against [^\n]{0,60}?\b(?:has been |is |was )?(?:successfully )?(?:paid|received)\b|payment (?:of [^\n]{0,30}?)?received on (?:your )?[^\n]{0,20}?card\b|payment (?:of [^\n]{0,30}?)?towards [^\n]{0,40}?\breceived\b|thank(?:s| you) for (?:your |the )?payment\b|we(?: have|'ve) received\b|received (?:your )?payment (?:of [^\n]{0,30}?)?towards\b/,
 ];
 /** A failed or declined attempt. */
 const FAILURE =
