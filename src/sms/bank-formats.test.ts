@@ -164,6 +164,13 @@ describe('made-up variants', () => {
       '603212345678',
     ],
     [
+      'a card "used on" as a spend',
+      'INR 1,299.00 used on your SBI Card ending 1234 at AMAZON on 01/02/26',
+      'debit',
+      1299,
+      '',
+    ],
+    [
       '"Dr Amt:" as a debit',
       'Dr Amt: Rs 500.00 A/c XX1234 Dt: 01-02-26 Info: UPI/603212345678/ACME Bal: Rs 10000',
       'debit',
@@ -201,6 +208,11 @@ describe('made-up variants', () => {
   });
 
   it.each([
+    [
+      'a payer named before "in your ... a/c"',
+      'Rs.1500 received from RAVI KUMAR in your Paytm Payments Bank a/c XX1234 on 01-02-26. UPI Ref 603212345678',
+      ['credit', 1500, 'RAVI KUMAR', '2026-02-01', '603212345678'],
+    ],
     [
       'a mandate debit "towards" its payee',
       'Dear Customer, ECS/NACH debit of Rs 2,345.00 towards BAJAJ FIN is processed from A/c XX1234 on 05-02-26',

@@ -23,16 +23,16 @@
  *    balance is", ...), or a figure with a decimal point right after "credited with" or "debited
  *    by". A message without one gives nothing.
  * 3. The direction: the first word that says which way money moved. Debited, debit, Dr, spent,
- *    paid, sent, transferred, withdrawn, deducted, charged, purchase make a debit; credited,
- *    credit, Cr, received, deposited, refunded, reversed make a credit. "Credit card", "debit
- *    card", "payment" and "transaction" do not decide alone; with nothing stronger they mark a
- *    card spend, a debit. A pay-later "credit" is a spend on credit, like a card's. Four readings
- *    are turned round: "<name> has received Rs ... from your A/c" is money out; "<name> has sent
- *    INR ... to you", "transferred to your A/c", and interest "paid on" or "paid to" your account
- *    or deposit are money in. With no such word, a transfer "RTGS of Rs ... from A/c XX12 to
- *    <payee>" is money out, and "IMPS of Rs ... to your A/c XX12 from <payer>" money in.
- *    No direction, nothing. A credit "to your Vi number 98XXXXXXXX" is a phone company's
- *    receipt of a bill payment, and gives nothing.
+ *    paid, sent, transferred, withdrawn, deducted, charged, purchase, "used on" or "used at"
+ *    make a debit; credited, credit, Cr, received, deposited, refunded, reversed make a credit.
+ *    "Credit card", "debit card", "payment" and "transaction" do not decide alone; with nothing
+ *    stronger they mark a card spend, a debit. A pay-later "credit" is a spend on credit, like
+ *    a card's. Four readings are turned round: "<name> has received Rs ... from your A/c" is
+ *    money out; "<name> has sent INR ... to you", "transferred to your A/c", and interest "paid
+ *    on" or "paid to" your account or deposit are money in. With no such word, a transfer "RTGS
+ *    of Rs ... from A/c XX12 to <payee>" is money out, and "IMPS of Rs ... to your A/c XX12
+ *    from <payer>" money in. No direction, nothing. A credit "to your Vi number 98XXXXXXXX" is
+ *    a phone company's receipt of a bill payment, and gives nothing.
  * 4. The sender. A credit is read only from a registered sender header (VM-HDFCBK, AX-KOTAKB-S,
  *    JD-SBIUPI-T) or from no sender at all (a text the user shared or pasted, judged by its
  *    words); a credit from a phone number, a contact name or a promotional ("-P") header is the
@@ -303,7 +303,7 @@ function figureValue(figure: string): number {
  * says.
  */
 const SIGNAL =
-  /\b(c(?:redit card|redit limit|redited|redit|r(?=\.? ?(?:inr|rs|₹|to\b|amt\b))|ash deposit|harged)|d(?:ebit card|eposited|ebited|ebit|r(?=\.? ?(?:inr|rs|₹|from\b|amt\b))|educted)|p(?:ay ?later credit|aid|urchase|ayment)|r(?:eceived|efunded|efund|eversed|eversal)|s(?:pent|ent)|t(?:ransferred|ransaction|xn)|w(?:ithdrawn|ithdrawal))\b/g;
+  /\b(c(?:redit card|redit limit|redited|redit|r(?=\.? ?(?:inr|rs|₹|to\b|amt\b))|ash deposit|harged)|d(?:ebit card|eposited|ebited|ebit|r(?=\.? ?(?:inr|rs|₹|from\b|amt\b))|educted)|p(?:ay ?later credit|aid|urchase|ayment)|r(?:eceived|efunded|efund|eversed|eversal)|s(?:pent|ent)|t(?:ransferred|ransaction|xn)|w(?:ithdrawn|ithdrawal)|(?<!be )u(?:sed(?= (?:on|at|for)\b)))\b/g;
 /**
  * What a word of `SIGNAL` says: "weak" words ("credit card", "payment") decide only when nothing
  * stronger is said, and mark a spend; a word not listed is a debit.
@@ -456,7 +456,7 @@ const NAME = String.raw`([A-Za-z0-9@][^\n;(\[]{0,59})`;
 const NAME_LIMIT = 60;
 /** Where a name ends inside the characters taken: a clause word, a full stop, a date. */
 const NAME_END =
-  /\s(?:on|via|from|ref|refno|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card|successful|successfully)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
+  /\s(?:on|via|from|ref|refno|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card|successful|successfully|in your|into your)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
 
 /**
  * The name in the characters a pattern took, or null: cut at the first clause that follows it;
