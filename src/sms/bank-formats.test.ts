@@ -171,6 +171,13 @@ describe('made-up variants', () => {
       '',
     ],
     [
+      'a transfer debited that "will be credited to beneficiary"',
+      "NEFT transaction of Rs 5000 has been debited from your A/c XX1234 and will be credited to beneficiary's A/c within 2 hrs. Ref CITIN26012345",
+      'debit',
+      5000,
+      'CITIN26012345',
+    ],
+    [
       '"Dr Amt:" as a debit',
       'Dr Amt: Rs 500.00 A/c XX1234 Dt: 01-02-26 Info: UPI/603212345678/ACME Bal: Rs 10000',
       'debit',

@@ -187,7 +187,8 @@ const REFUSALS: readonly RegExp[] = [
   // "use OTP 123456 to authorise", "your OTP to complete the transaction".
   /is (?:your |the )?(?:otp|one[- ]time password|verification code|passcode)\b|(?:otp|one[- ]time password|verification code)(?: is| for (?:txn|transaction|a |the |your |payment|purchase|online))|(?:use|enter) (?:the )?(?:otp|one[- ]time password|verification code)\b|(?:otp|one[- ]time password|verification code) to (?:complete|authori[sz]e|confirm|verify|proceed|approve|validate)\b/,
   // Notices of a later movement.
-  /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited|presented|processed)\b|(?:will|shall|would) (?:reflect|be reflected|get (?:credited|debited|refunded|reversed))\b/,
+  // A transfer debited now "will be credited to the beneficiary": that is the payee's side.
+  /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited(?! to (?:the )?(?:beneficiary|payee))|presented|processed)\b|(?:will|shall|would) (?:reflect|be reflected|get (?:credited|debited|refunded|reversed))\b/,
   /is due\b|due (?:on|date|for)\b|(?:amount|amt|total|minimum|min\.?) due\b|scheduled\b|reminder\b|maintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|upcoming\b/,
   // Mandates set up, changed, paused or revoked.
   /(?:mandate|autopay|auto pay|standing instructions?|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|(?:created|registered|revoked|cancell?ed|paused|modified|activated|enabled|set ?up)\b[^\n]{0,60}?\b(?:mandate|autopay|standing instructions?|e-?nach)\b/,
@@ -338,6 +339,7 @@ const SIGNAL_KIND: ReadonlyMap<string, 'weak' | 'credit'> = new Map([
  */
 const CREDIT_TO_PHONE =
   /\bcredited to (?:your )?(?!(?:a\/c|ac|acct|account|card|wallet)\b)[a-z]{2,12} (?:mobile |phone )?(?:number|no\.?) ?[0-9]{10}\b/;
+const TO_THE_PAYEE = /^credited to (?:the )?(?:beneficiary|payee)\b/;
 const RECEIVED_FROM_YOURS = /\breceived (?:rs|inr|₹)[^\n]{0,30}? from your\b/;
 const SENT_TO_YOU = /^sent (?:rs|inr|₹)[^\n]{0,30}? to you\b/;
 const TRANSFERRED_TO_YOURS = /^transferred (?:to|into|in) your (?:a\/c|ac\b|acct|account)/;
@@ -358,6 +360,8 @@ function directionOf(t: string): TransactionKind | null {
       if (word === 'received' && RECEIVED_FROM_YOURS.test(t.slice(m.index, m.index + 60))) {
         return 'debit';
       }
+      // "credited to the beneficiary" is the payee's side of a transfer: no direction here.
+      if (word === 'credited' && TO_THE_PAYEE.test(t.slice(m.index, m.index + 40))) continue;
       return 'credit';
     }
     if (word === 'paid' && PAID_TO_YOURS.test(t.slice(m.index, m.index + 20))) {
