@@ -178,6 +178,13 @@ describe('made-up variants', () => {
       'CITIN26012345',
     ],
     [
+      'a debit whose sign-off says how to lodge a complaint',
+      'Rs 500.00 debited from A/c XX1234 on 01-02-26 to ACME. UPI Ref 603212345678. To lodge a complaint, call 18001234',
+      'debit',
+      500,
+      '603212345678',
+    ],
+    [
       '"Dr Amt:" as a debit',
       'Dr Amt: Rs 500.00 A/c XX1234 Dt: 01-02-26 Info: UPI/603212345678/ACME Bal: Rs 10000',
       'debit',

@@ -192,8 +192,9 @@ const REFUSALS: readonly RegExp[] = [
   /is due\b|due (?:on|date|for)\b|(?:amount|amt|total|minimum|min\.?) due\b|scheduled\b|reminder\b|maintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|upcoming\b/,
   // Mandates set up, changed, paused or revoked.
   /(?:mandate|autopay|auto pay|standing instructions?|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|(?:created|registered|revoked|cancell?ed|paused|modified|activated|enabled|set ?up)\b[^\n]{0,60}?\b(?:mandate|autopay|standing instructions?|e-?nach)\b/,
-  // Requests, complaints and orders received or registered, not money moved.
-  /(?:received|registered|raised|logged) (?:your |a |the )?(?:request|complaint|application|order)\b|complaint\b|grievance\b|your dispute\b|dispute (?:for|of|against) (?:rs|inr|₹|your|the)\b|order (?:for|of) [^\n]{0,30}?(?:has been |is )?(?:received|placed|confirmed)\b/,
+  // Requests, complaints and orders received or registered, not money moved. Only the user's
+  // own ("your complaint"): a sign-off may say how to lodge a complaint.
+  /(?:received|registered|raised|logged) (?:your |a |the )?(?:request|complaint|application|order)\b|your (?:complaint|grievance|dispute)\b|(?:complaint|dispute) (?:for|of|against) (?:rs|inr|₹|your|the)\b|your order (?:for|of) [^\n]{0,30}?(?:has been |is )?(?:received|placed|confirmed)\b/,
   // Money and collect requests.
   /collect request\b|(?:payment|money) request\b|request(?:ed|ing|s)? (?:money |payment )?(?:of|for) (?:rs|inr|₹)|has requested\b|requested (?:rs|inr|₹|money|payment)/,
   // Failed, declined and pending attempts; refunds only initiated. A failure is the one refusal
@@ -203,7 +204,7 @@ const REFUSALS: readonly RegExp[] = [
   /(?:was|were|has been|have been) (?:blocked|attempted)\b|(?:debit|transaction|txn|payment) attempt\b/,
   /refund (?:of [^\n]{0,40}?)?(?:has been |is )?initiated\b|refund initiated\b/,
   // Statements and bills to pay, offers, loans and limits.
-  /pay (?:your |the )?(?:credit card |card )?(?:bill|dues)\b|pay by\b|bill (?:of [^\n]{0,30}?)?(?:is |has been )?generated\b|statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b/,
+  /pay (?:your |the )?(?:credit card |card )?(?:bill|dues)\b|pay by (?:[0-9]|due date)|bill (?:of [^\n]{0,30}?)?(?:is |has been )?generated\b|statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b/,
   /loan (?:offer|up ?to)\b|limit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|requires? (?:your )?consent\b|up ?to (?:rs|inr|₹)/,
   // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill, a fee or
   // a tax ("payment of Rs. 1820 against PAN ... has been successfully paid"): the money left
