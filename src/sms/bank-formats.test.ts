@@ -185,6 +185,13 @@ describe('made-up variants', () => {
       '603212345678',
     ],
     [
+      'a debit whose sign-off warns never to enter an OTP',
+      'Rs 500.00 debited from A/c XX1234 on 01-02-26 to ACME. UPI Ref 603212345678. Never enter OTP to verify your account on calls',
+      'debit',
+      500,
+      '603212345678',
+    ],
+    [
       '"Dr Amt:" as a debit',
       'Dr Amt: Rs 500.00 A/c XX1234 Dt: 01-02-26 Info: UPI/603212345678/ACME Bal: Rs 10000',
       'debit',

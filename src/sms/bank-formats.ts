@@ -184,8 +184,9 @@ const CAPITALS = /[A-Z]+/g;
 /** The refusals, each read from a word boundary (see `REFUSED`), in lower-case text. */
 const REFUSALS: readonly RegExp[] = [
   // One-time passwords and codes that mention an amount: "123456 is your OTP", "OTP for txn of",
-  // "use OTP 123456 to authorise", "your OTP to complete the transaction".
-  /is (?:your |the )?(?:otp|one[- ]time password|verification code|passcode)\b|(?:otp|one[- ]time password|verification code)(?: is| for (?:txn|transaction|a |the |your |payment|purchase|online))|(?:use|enter) (?:the )?(?:otp|one[- ]time password|verification code)\b|(?:otp|one[- ]time password|verification code) to (?:complete|authori[sz]e|confirm|verify|proceed|approve|validate)\b/,
+  // "use OTP 123456 to authorise", "your OTP to complete the transaction ... is 123456". Always
+  // with the code: a sign-off may warn never to share or enter an OTP.
+  /is (?:your |the )?(?:otp|one[- ]time password|verification code|passcode)\b|(?:otp|one[- ]time password|verification code)(?: is| for (?:txn|transaction|a |the |your |payment|purchase|online))|(?:use|enter) (?:the )?(?:otp|one[- ]time password|verification code):? ?[0-9]{4,8}\b|(?:otp|one[- ]time password|verification code)\b[^\n]{0,60}? is:? ?[0-9]{4,8}\b/,
   // Notices of a later movement.
   // A transfer debited now "will be credited to the beneficiary": that is the payee's side.
   /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited(?! to (?:the )?(?:beneficiary|payee))|presented|processed)\b|(?:will|shall|would) (?:reflect|be reflected|get (?:credited|debited|refunded|reversed))\b/,
