@@ -371,6 +371,16 @@ describe('made-up variants', () => {
     ],
     ["fund house's receipt", 'Dear Investor, we have received Rs 5000 towards purchase of units'],
     ['order received', 'Your order for Rs 5000 in ACME Fund has been received'],
+    ['cashback offer on a payment', 'Get Rs 500 cashback on your first UPI payment! T&C apply'],
+    [
+      'invitation to pay by card',
+      'Make a payment of Rs 500 or more using your HDFC Credit Card and get 5% cashback',
+    ],
+    [
+      'money to claim',
+      'Your friend RAVI sent you Rs 100 on Paytm. Claim it now: https://p.paytm.me/x',
+    ],
+    ['payment to complete', 'Complete your payment of Rs 500 for order 123 within 30 mins'],
   ])('refuses a made-up %s', (_name, text) => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
   });

@@ -11,13 +11,13 @@
  *    it says: one-time passwords and codes; reminders and notices of a later debit ("will be
  *    debited", "is due", "scheduled", "maintain sufficient balance", "will reflect"), bills to
  *    pay; requests, complaints and orders received or registered; mandates and AutoPay set up,
- *    changed, paused or revoked; money and collect requests; failed, declined,
- *    blocked and pending attempts (a failed attempt whose money has been reversed or refunded,
- *    "credited towards reversal of failed txn", is a credit), refunds only initiated;
- *    statements and amounts due; offers, pre-approved loans and limit increases; a card
- *    issuer's receipt of a card bill payment, or a payee's receipt of a payment "towards" a bill
- *    or fee or "against" a tax (the account's own debit is the movement); spends in a foreign
- *    currency (the rupee amount is not in the text).
+ *    changed, paused or revoked; money and collect requests; failed, declined, blocked and
+ *    pending attempts (a failed attempt whose money has been reversed or refunded, "credited
+ *    towards reversal of failed txn", is a credit), refunds only initiated; statements and
+ *    amounts due; offers, pre-approved loans and limit increases, money to claim and payments
+ *    to complete; a card issuer's receipt of a card bill payment, or a payee's receipt of a
+ *    payment "towards" a bill or fee or "against" a tax (the account's own debit is the
+ *    movement); spends in a foreign currency (the rupee amount is not in the text).
  * 2. The amount: the first figure after "Rs", "Rs.", "Rs:", "INR", "₹" or "Amt", grouped or not,
  *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
  *    balance is", ...), or a figure with a decimal point right after "credited with" or "debited
@@ -26,13 +26,14 @@
  *    paid, sent, transferred, withdrawn, deducted, charged, purchase, "used on" or "used at"
  *    make a debit; credited, credit, Cr, received, deposited, refunded, reversed make a credit.
  *    "Credit card", "debit card", "payment" and "transaction" do not decide alone; with nothing
- *    stronger they mark a card spend, a debit. A pay-later "credit" is a spend on credit, like
- *    a card's. Four readings are turned round: "<name> has received Rs ... from your A/c" is
- *    money out; "<name> has sent INR ... to you", "transferred to your A/c", and interest "paid
- *    on" or "paid to" your account or deposit are money in. With no such word, a transfer "RTGS
- *    of Rs ... from A/c XX12 to <payee>" is money out, and "IMPS of Rs ... to your A/c XX12
- *    from <payer>" money in. No direction, nothing. A credit "to your Vi number 98XXXXXXXX" is
- *    a phone company's receipt of a bill payment, and gives nothing.
+ *    stronger they mark a card spend, a debit, unless the text invites one ("make a payment of
+ *    Rs 500 and get 5% cashback"). A pay-later "credit" is a spend on credit, like a card's.
+ *    Four readings are turned round: "<name> has received Rs ... from your A/c" is money out;
+ *    "<name> has sent INR ... to you", "transferred to your A/c", and interest "paid on" or
+ *    "paid to" your account or deposit are money in. With no such word, a transfer "RTGS of Rs
+ *    ... from A/c XX12 to <payee>" is money out, and "IMPS of Rs ... to your A/c XX12 from
+ *    <payer>" money in. No direction, nothing. A credit "to your Vi number 98XXXXXXXX" is a
+ *    phone company's receipt of a bill payment, and gives nothing.
  * 4. The sender. A credit is read only from a registered sender header (VM-HDFCBK, AX-KOTAKB-S,
  *    JD-SBIUPI-T) or from no sender at all (a text the user shared or pasted, judged by its
  *    words); a credit from a phone number, a contact name or a promotional ("-P") header is the
@@ -205,7 +206,7 @@ const REFUSALS: readonly RegExp[] = [
   /(?:was|were|has been|have been) (?:blocked|attempted)\b|(?:debit|transaction|txn|payment) attempt\b/,
   /refund (?:of [^\n]{0,40}?)?(?:has been |is )?initiated\b|refund initiated\b/,
   // Statements and bills to pay, offers, loans and limits.
-  /pay (?:your |the )?(?:credit card |card )?(?:bill|dues)\b|pay by (?:[0-9]|due date)|bill (?:of [^\n]{0,30}?)?(?:is |has been )?generated\b|statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b/,
+  /pay (?:your |the )?(?:credit card |card )?(?:bill|dues)\b|pay by (?:[0-9]|due date)|bill (?:of [^\n]{0,30}?)?(?:is |has been )?generated\b|statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b|claim (?:it|now|your|the)\b|complete (?:your |the )?(?:payment|transaction|txn|order)\b/,
   /loan (?:offer|up ?to)\b|limit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|requires? (?:your )?consent\b|up ?to (?:rs|inr|₹)/,
   // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill, a fee or
   // a tax ("payment of Rs. 1820 against PAN ... has been successfully paid"): the money left
@@ -375,7 +376,9 @@ function directionOf(t: string): TransactionKind | null {
     }
     return 'debit';
   }
-  if (weak) return 'debit';
+  // A card, a payment or a transaction named with nothing stronger is a spend, unless the text
+  // invites one ("make a payment of Rs 500 ... and get 5% cashback").
+  if (weak) return PROMOTION.test(t) ? null : 'debit';
   // No word says which way, but a transfer of an amount does: "RTGS of Rs ... from A/c XX12 to
   // ACME" is money out, "IMPS of Rs ... to your A/c XX12 from RAVI" money in; the earlier of the
   // two decides. An account named alone ("Avl Bal in A/c XX12 is Rs ...") says nothing.
@@ -386,6 +389,8 @@ function directionOf(t: string): TransactionKind | null {
   return into >= 0 && into < from ? 'credit' : 'debit';
 }
 
+const PROMOTION =
+  /\b(?:get|win|earn|avail|enjoy|shop)\b|\bmake a (?:payment|transaction)\b|cashback\b|[0-9]%/;
 const TRANSFER_OF =
   /\b(?:neft|rtgs|imps|upi|transfer|fund transfer)\b[^\n]{0,20}? (?:of|for) (?:rs|inr|₹)/;
 const FROM_ACCOUNT = /\bfrom (?:your )?(?:a\/c|ac|acct|account)\b[^\n]{0,40}?\bto\b/;
