@@ -235,6 +235,16 @@ describe('made-up variants', () => {
       ['credit', 1500, 'RAVI KUMAR', '2026-02-01', '603212345678'],
     ],
     [
+      'a payer\'s VPA after "by", deposited through UPI',
+      'Rs.500 deposited to A/c XX1234 on 01-02-26 thru UPI by ravi@okaxis. UPI Ref: 603212345678',
+      ['credit', 500, 'ravi@okaxis', '2026-02-01', '603212345678'],
+    ],
+    [
+      'a payer named before "to your ... account"',
+      'Money received! Rs 500 from RAVI KUMAR to your Airtel Payments Bank account on 01-02-26.',
+      ['credit', 500, 'RAVI KUMAR', '2026-02-01', ''],
+    ],
+    [
       'a mandate debit "towards" its payee',
       'Dear Customer, ECS/NACH debit of Rs 2,345.00 towards BAJAJ FIN is processed from A/c XX1234 on 05-02-26',
       ['debit', 2345, 'BAJAJ FIN', '2026-02-05', ''],

@@ -44,9 +44,9 @@
  *    entry the user did not make is worse than one missed.
  * 5. The counterparty, where the text names one: the name in a "UPI/P2M/<ref>/<name>" or
  *    "NEFT-<ref>-<name>" info field, "@UPI_<name>", "to <payee>", "at <merchant>" or "towards
- *    <payee>" (not a channel, a mandate or a charge) for a debit, "from <payer>" for a credit,
- *    and a few bank-specific forms. Masked account numbers are not names. Without one the
- *    party says what the movement was ("Cash withdrawal", "Bank credit").
+ *    <payee>" (not a channel, a mandate or a charge) for a debit, "from <payer>" or "by <VPA>"
+ *    for a credit, and a few bank-specific forms. Masked account numbers are not names. Without
+ *    one the party says what the movement was ("Cash withdrawal", "Bank credit").
  * 6. The date and time (day-month-year in every written form, "28May23", "16-10-25 16:25:29",
  *    "12-MAY-2026", "24-08-2025 06:17:25 pm", year-month-day ("2026:02:01" too), and
  *    month-day-year as in "Apr 12, 2026 at 6:39:54 PM"), preferring one after "on".
@@ -467,7 +467,7 @@ const NAME = String.raw`([A-Za-z0-9@][^\n;(\[]{0,59})`;
 const NAME_LIMIT = 60;
 /** Where a name ends inside the characters taken: a clause word, a full stop, a date. */
 const NAME_END =
-  /\s(?:on|via|from|ref|refno|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card|successful|successfully|in your|into your)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
+  /\s(?:on|via|from|ref|refno|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card|successful|successfully|in your|into your|to your)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
 
 /**
  * The name in the characters a pattern took, or null: cut at the first clause that follows it;
@@ -549,6 +549,8 @@ const PARTY_FIRST: readonly PartyPattern[] = [
   { key: 'trf:', re: /\bTRF:\s?([A-Za-z][^:\n]{0,50})/i, kinds: ['credit', 'debit'] },
   // "InfoBIL*<name>." (ICICI bill and loan debits).
   { key: '*', re: /\bInfo[: ]?[A-Z]{2,5}\*([^.\n]{1,40})/i, kinds: ['debit', 'credit'] },
+  // "credited ... by VPA ravi@okaxis", "deposited ... thru UPI by ravi@okaxis" (a payer's VPA).
+  { key: 'by ', re: /\bby (?:VPA )?([A-Za-z0-9._-]{2,40}@[A-Za-z]{2,20})\b/i, kinds: ['credit'] },
   // "Transaction Reversed! ... By <MERCHANT> 000 On".
   { key: 'by ', re: /\bBy ([A-Z][A-Z0-9 .&*'-]{1,40}?)(?: 0+)? On \d/, kinds: ['credit'] },
   // "transaction of Rs.188.33 on Amazon is successful".
@@ -684,12 +686,15 @@ function cleanName(raw: string): string | null {
 
 const UPI_PREFIX = /^UPI_/i;
 
+/** Cash paid in: "cash deposit", or "deposited" with no transfer named ("deposited ... thru UPI"). */
+const CASH_DEPOSIT = /\bcash deposit|\bdeposited\b(?![^\n]{0,40}?\b(?:upi|imps|neft|rtgs)\b)/;
+
 function fallbackParty(lower: string, kind: TransactionKind): string {
   // Each word is looked for as plain text first: most texts hold none of them, and a search for
   // a string is much cheaper than a pattern.
   if (kind === 'credit') {
     if (lower.includes('interest') && /\binterest\b/.test(lower)) return 'Interest';
-    if (lower.includes('deposit') && /\bcash deposit|\bdeposited\b/.test(lower)) {
+    if (lower.includes('deposit') && CASH_DEPOSIT.test(lower)) {
       return 'Cash deposit';
     }
     if ((lower.includes('refund') || lower.includes('revers')) && /\brefund|\brevers/.test(lower)) {
