@@ -429,7 +429,7 @@ const REFUSED_BUT_FAILURE_OR_SIGN_OFF = new RegExp(
  * be reversed to your A/c") is none: the failure refuses the text.
  */
 const REVERSAL_MADE =
-  /\b(?<!be )(?:credited|refunded|reversed)\b[^\n]{0,80}?\b(?:reversal|refund)\b|\b(?:reversal|refund) of [^\n]{0,60}?\b(?<!be )(?:credited|refunded|reversed)\b|\b(?<!be )(?:reversed|refunded|credited back) (?:to|into|in|back to) (?:your|the)\b|\b(?:has been|have been|was|were) (?:reversed|refunded)\b/;
+  /\b(?<!be )credited\b[^\n]{0,80}?\b(?:reversal|refund)\b|\b(?:reversal|refund) of [^\n]{0,60}?\b(?<!be )(?:credited|refunded|reversed)\b|\b(?<!be )(?:reversed|refunded|credited back) (?:to|into|in|back to) (?:your|the)\b|\b(?:has been|have been|was|were) (?:reversed|refunded)\b/;
 
 /**
  * Where the sign-off of a lower-case text begins (its length when it has none), or -1 when the
@@ -520,10 +520,11 @@ interface PartyPattern {
 const EXCLUDED_TO = String.raw`(?!a\/c|ac\b|acct|account|your|the\b|block|report|dispute|cancel|receive|avoid|continue|our\b|\d)`;
 
 /**
- * What follows "towards" that is not a payee: a channel, the account or a loan, a reversal,
- * a mandate, or a bank's charge or fee (which the fallback party names).
+ * What follows "towards" that is not a payee: a channel, the account, a card or a loan, a
+ * payment or an amount, a reversal, a mandate, or a bank's charge or fee (which the fallback
+ * party names).
  */
-const EXCLUDED_TOWARDS = String.raw`(?!upi\b|imps\b|neft\b|rtgs\b|your\b|the\b|a\/c|ac\b|account|loan\b|payment|reversal|refund|auto ?pay|nach\b|ecs\b|emi\b|si\b|standing|\d|[^\n;(\[]{0,40}?\b(?:charges?|fees?)\b)`;
+const EXCLUDED_TOWARDS = String.raw`(?!upi\b|imps\b|neft\b|rtgs\b|your\b|the\b|a\/c|ac\b|account|loan\b|payment|transaction|txn\b|card\b|otp\b|rs\b|inr\b|reversal|refund|auto ?pay|nach\b|ecs\b|emi\b|si\b|standing|\d|[^\n;(\[]{0,40}?\b(?:charges?|fees?)\b)`;
 
 /** Patterns tried in order; for debits "to" and "at" are both tried and the earlier one wins. */
 const PARTY_FIRST: readonly PartyPattern[] = [
