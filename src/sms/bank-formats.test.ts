@@ -192,6 +192,13 @@ describe('made-up variants', () => {
       '603212345678',
     ],
     [
+      'a card spend whose sign-off says how to get the card blocked',
+      'Txn Rs.500.00 On HDFC Bank Card 1234 At ACME STORES On 01-02-26. Not You? Call 18002586161 to get it blocked',
+      'debit',
+      500,
+      '',
+    ],
+    [
       '"Dr Amt:" as a debit',
       'Dr Amt: Rs 500.00 A/c XX1234 Dt: 01-02-26 Info: UPI/603212345678/ACME Bal: Rs 10000',
       'debit',

@@ -132,7 +132,7 @@ export function recogniseBankSmsDetails(body: string, source = ''): BankSmsDetai
 
   const amount = amountIn(lower);
   if (amount === null) return null;
-  const kind = reversal ? 'credit' : directionOf(lower);
+  const kind = reversal ? 'credit' : directionOf(lower, end);
   if (kind === null) return null;
   if (kind === 'credit' && (sender === 'other' || CREDIT_TO_PHONE.test(lower))) return null;
 
@@ -348,8 +348,8 @@ const SENT_TO_YOU = /^sent (?:rs|inr|₹)[^\n]{0,30}? to you\b/;
 const TRANSFERRED_TO_YOURS = /^transferred (?:to|into|in) your (?:a\/c|ac\b|acct|account)/;
 const PAID_TO_YOURS = /^paid (?:on|to|into|in) your\b/;
 
-/** The direction in a lower-case text. */
-function directionOf(t: string): TransactionKind | null {
+/** The direction in a lower-case text whose sign-off begins at `end`. */
+function directionOf(t: string, end = t.length): TransactionKind | null {
   let weak = false;
   SIGNAL.lastIndex = 0;
   for (let m = SIGNAL.exec(t); m !== null; m = SIGNAL.exec(t)) {
@@ -377,8 +377,8 @@ function directionOf(t: string): TransactionKind | null {
     return 'debit';
   }
   // A card, a payment or a transaction named with nothing stronger is a spend, unless the text
-  // invites one ("make a payment of Rs 500 ... and get 5% cashback").
-  if (weak) return PROMOTION.test(t) ? null : 'debit';
+  // before its sign-off invites one ("make a payment of Rs 500 ... and get 5% cashback").
+  if (weak) return PROMOTION.test(end < t.length ? t.slice(0, end) : t) ? null : 'debit';
   // No word says which way, but a transfer of an amount does: "RTGS of Rs ... from A/c XX12 to
   // ACME" is money out, "IMPS of Rs ... to your A/c XX12 from RAVI" money in; the earlier of the
   // two decides. An account named alone ("Avl Bal in A/c XX12 is Rs ...") says nothing.
