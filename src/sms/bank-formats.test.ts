@@ -520,6 +520,14 @@ describe('long texts', () => {
     '/',
     'Bal ',
     'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+    'failed ',
+    'reversed ',
+    'refund ',
+    'towards ',
+    'by ',
+    'otp ',
+    'is ',
+    'RTGS of ',
   ];
   const adversarial = fc
     .array(fc.constantFrom(...fragments), { minLength: 1, maxLength: 40 })
