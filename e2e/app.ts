@@ -106,3 +106,46 @@ export function ledgerEntry(fields: Record<string, unknown>): Record<string, unk
     ...fields,
   };
 }
+
+/** What Android does when the user shares a message to the installed app: a form POST. */
+export async function submitShare(page: Page, fields: Record<string, string>): Promise<void> {
+  await page.evaluate((shared) => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/share-target';
+    form.enctype = 'multipart/form-data';
+    for (const [name, value] of Object.entries(shared)) {
+      const input = document.createElement('input');
+      input.type = 'hidden';
+      input.name = name;
+      input.value = value;
+      form.append(input);
+    }
+    document.body.append(form);
+    form.submit();
+  }, fields);
+}
+
+/**
+ * Waits until Angular's worker holds every file it prefetches (its manifest's "prefetch"
+ * groups), so that the app starts with no network.
+ */
+export async function appCachedForOffline(page: Page): Promise<void> {
+  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
+    assetGroups: { installMode: string; urls: string[] }[];
+  };
+  const prefetched = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (urls) => {
+          const missing: string[] = [];
+          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+          return missing;
+        }, prefetched),
+      { timeout: HANG_LIMIT_MS },
+    )
+    .toEqual([]);
+}

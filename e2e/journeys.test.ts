@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { HANG_LIMIT_MS, ledgerEntry, openHome, reloadSettled, settledHistory } from './app';
+import {
+  appCachedForOffline,
+  HANG_LIMIT_MS,
+  ledgerEntry,
+  openHome,
+  reloadSettled,
+  settledHistory,
+  submitShare,
+} from './app';
 import { expect, test } from './fixtures';
 
 // Whole journeys through the built app on a phone: a message shared to the app and completed by
@@ -103,25 +111,6 @@ async function seedDocuments(
       }),
     documents,
   );
-}
-
-/** What Android does when the user shares a message to the installed app: a form POST. */
-async function submitShare(page: Page, fields: Record<string, string>): Promise<void> {
-  await page.evaluate((shared) => {
-    const form = document.createElement('form');
-    form.method = 'POST';
-    form.action = '/share-target';
-    form.enctype = 'multipart/form-data';
-    for (const [name, value] of Object.entries(shared)) {
-      const input = document.createElement('input');
-      input.type = 'hidden';
-      input.name = name;
-      input.value = value;
-      form.append(input);
-    }
-    document.body.append(form);
-    form.submit();
-  }, fields);
 }
 
 /** Accessibility problems of impact "serious" or "critical" on the page as it is now. */
@@ -423,24 +412,7 @@ test('a message shared while offline opens for review from the service worker', 
     return navigator.serviceWorker.controller?.scriptURL;
   });
   expect(ready).toMatch(/\/share-worker\.js$/);
-  // Wait until Angular's worker holds every file of the app, so it starts with no network.
-  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
-    assetGroups: { installMode: string; urls: string[] }[];
-  };
-  const prefetched = manifest.assetGroups
-    .filter((group) => group.installMode === 'prefetch')
-    .flatMap((group) => group.urls);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (urls) => {
-          const missing: string[] = [];
-          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-          return missing;
-        }, prefetched),
-      { timeout: 30_000 },
-    )
-    .toEqual([]);
+  await appCachedForOffline(page);
 
   await context.setOffline(true);
   const landing = page.waitForResponse((response) =>

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { HANG_LIMIT_MS } from './app';
+import { HANG_LIMIT_MS, submitShare } from './app';
 import { expect, test } from './fixtures';
 
 interface NgswManifest {
@@ -126,24 +126,7 @@ test.describe('installed app', () => {
       new URL(sent.url()).searchParams.has('share-text'),
     );
     // What Android does when the user shares a message to the installed app.
-    await page.evaluate(() => {
-      const form = document.createElement('form');
-      form.method = 'POST';
-      form.action = '/share-target';
-      form.enctype = 'multipart/form-data';
-      for (const [name, value] of [
-        ['title', 'HDFC Bank'],
-        ['text', 'Rs.500.00 debited from a/c **1234'],
-      ]) {
-        const input = document.createElement('input');
-        input.type = 'hidden';
-        input.name = name;
-        input.value = value;
-        form.append(input);
-      }
-      document.body.append(form);
-      form.submit();
-    });
+    await submitShare(page, { title: 'HDFC Bank', text: 'Rs.500.00 debited from a/c **1234' });
     const url = new URL((await landing).url());
     expect(url.pathname).toBe('/');
     expect(url.searchParams.get('share-title')).toBe('HDFC Bank');

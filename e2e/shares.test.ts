@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { HANG_LIMIT_MS, reloadSettled } from './app';
+import { appCachedForOffline, HANG_LIMIT_MS, reloadSettled, submitShare } from './app';
 import { expect, test } from './fixtures';
 
 // Messages shared to the installed app as Android sends them (a form POST to /share-target),
@@ -9,24 +9,6 @@ import { expect, test } from './fixtures';
 
 const TOO_LONG =
   'The shared text is too long to be a message (more than 100,000 characters), so it was not opened.';
-
-async function submitShare(page: Page, fields: Record<string, string>): Promise<void> {
-  await page.evaluate((shared) => {
-    const form = document.createElement('form');
-    form.method = 'POST';
-    form.action = '/share-target';
-    form.enctype = 'multipart/form-data';
-    for (const [name, value] of Object.entries(shared)) {
-      const input = document.createElement('input');
-      input.type = 'hidden';
-      input.name = name;
-      input.value = value;
-      form.append(input);
-    }
-    document.body.append(form);
-    form.submit();
-  }, fields);
-}
 
 const review = (page: Page) =>
   page.locator('mat-dialog-container').filter({ hasText: 'Review transaction' });
@@ -83,23 +65,7 @@ test('offline, the service worker takes a long share to the review and answers a
       );
     }
   });
-  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
-    assetGroups: { installMode: string; urls: string[] }[];
-  };
-  const prefetched = manifest.assetGroups
-    .filter((group) => group.installMode === 'prefetch')
-    .flatMap((group) => group.urls);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (urls) => {
-          const missing: string[] = [];
-          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
-          return missing;
-        }, prefetched),
-      { timeout: 30_000 },
-    )
-    .toEqual([]);
+  await appCachedForOffline(page);
   await context.setOffline(true);
 
   const text =
