@@ -184,26 +184,8 @@ function letterCount(s: string): number {
   return n;
 }
 
-/**
- * The kinds of the senders seen lately. An inbox has a few dozen senders, each with hundreds of
- * messages, so most messages find theirs here; the cache is emptied when it grows past
- * `SENDERS_KEPT`, which bounds it whatever the input.
- */
-const senderKinds = new Map<string, SenderKind>();
-const SENDERS_KEPT = 512;
-
 /** The kind of a message's sender address. */
 export function senderKind(source: string): SenderKind {
-  let kind = senderKinds.get(source);
-  if (kind === undefined) {
-    if (senderKinds.size >= SENDERS_KEPT) senderKinds.clear();
-    kind = kindOfSender(source);
-    senderKinds.set(source, kind);
-  }
-  return kind;
-}
-
-function kindOfSender(source: string): SenderKind {
   const s = source.trim();
   if (s === '') return 'unknown';
   if (PHONE.test(s)) return 'phone';
