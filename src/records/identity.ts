@@ -20,7 +20,7 @@ export function newClockId(now?: LocalDateTime): string {
   if (lastMs > 0 && ms === lastMs && (now?.microOfMs ?? 0) <= lastMicro && lastMicro < 999) {
     lastMicro++;
     last++;
-    return lastMsText + MICROS[lastMicro];
+    return lastMsText + (lastMicro < 10 ? '00' : lastMicro < 100 ? '0' : '') + lastMicro;
   }
   let micros = (now ?? LocalDateTime.fromEpochMs(ms)).epochMicros;
   if (micros <= last) micros = last + 1n;
@@ -32,6 +32,3 @@ export function newClockId(now?: LocalDateTime): string {
   lastMsText = text.slice(0, -3);
   return text;
 }
-
-/** The three digits of each microsecond within a millisecond. */
-const MICROS = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
