@@ -113,9 +113,8 @@ test('back closes a select list or a date picker open in a screen, and keeps the
   const editor = dialogs(page).last();
   await editor.getByLabel('Name').fill('Rent');
   await editor.getByRole('button', { name: /Next posting date/ }).tap();
+  // Back at once, while the picker may still be opening, closes it all the same.
   await expect(page.locator('mat-calendar')).toBeVisible();
-  // Once it has opened: a picker still opening ignores the back action.
-  await expect(page.locator('.mat-datepicker-content-animating')).toHaveCount(0);
   await page.goBack();
   await expect(page.locator('mat-calendar')).toHaveCount(0);
   await expect(editor.getByLabel('Name')).toHaveValue('Rent');

@@ -3,8 +3,15 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 /** The key under which each history entry of an open layer holds its depth (1 for the first). */
 const DEPTH_KEY = 'ledgaroLayer';
 
-/** The popups that open over a layer without being one: select lists and date pickers. */
-const POPUP_SELECTOR = '.cdk-overlay-container :is(.mat-mdc-select-panel, .mat-datepicker-content)';
+/**
+ * The popups that open over a layer without being one: select lists and date pickers (one
+ * already closing is not counted, so the back action closes the layer under it).
+ */
+const POPUP_SELECTOR =
+  '.cdk-overlay-container :is(.mat-mdc-select-panel, .mat-datepicker-content:not(.mat-datepicker-content-exit))';
+
+/** The class a date picker carries while its opening animation runs. */
+const OPENING_CLASS = 'mat-datepicker-content-animating';
 
 interface Layer {
   readonly close: () => void;
@@ -96,15 +103,34 @@ export class BackCloser {
   /**
    * Closes an open select list or date picker, if there is one, and says whether there was.
    * These open over a layer without being one; each closes on Escape, which the overlays'
-   * keyboard dispatcher takes from the body and hands to the top overlay, the open popup. (One
-   * still opening ignores it; the layer stays, and the next back closes the popup.)
+   * keyboard dispatcher takes from the body and hands to the top overlay, the open popup. A date
+   * picker still opening ignores Escape, so it is sent to one once its opening has ended.
    */
   private closePopup(): boolean {
     const document = this.window!.document;
-    if (document.querySelector(POPUP_SELECTOR) === null) return false;
-    document.body.dispatchEvent(
-      new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true, cancelable: true }),
-    );
+    const popup = document.querySelector(POPUP_SELECTOR);
+    if (popup === null) return false;
+    const escape = () =>
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key: 'Escape',
+          keyCode: 27,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    if (!popup.classList.contains(OPENING_CLASS)) {
+      escape();
+      return true;
+    }
+    const opened = (event: Event) => {
+      if (event.target !== popup) return;
+      popup.removeEventListener('animationend', opened);
+      popup.removeEventListener('animationcancel', opened);
+      if (popup.matches(POPUP_SELECTOR)) escape();
+    };
+    popup.addEventListener('animationend', opened);
+    popup.addEventListener('animationcancel', opened);
     return true;
   }
 
