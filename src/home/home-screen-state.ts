@@ -810,7 +810,7 @@ export class _HomeScreenState {
           tools ? { saved: savedUnreviewed, tools } : undefined,
         );
       if (tools) {
-        const run = await this.reviewRun(scanList, tools.pairsOf, (counts) => {
+        const run = await tools.reviewRun(this.reviewRunSteps(), scanList, (counts) => {
           reviewed = counts.reviewed;
           savedUnreviewed = counts.saved;
           return report();
@@ -841,63 +841,17 @@ export class _HomeScreenState {
     }
   }
 
-  /**
-   * The review pass of a scan with the wider formats: the entries new to the ledger, last first,
-   * as one run of reviews that shows where the user is ("3 of 42") and can save the rest as
-   * recognised or stop; a run of one is a plain review. An entry is new when it matches no
-   * stored entry, by fingerprint, as the same fuel fill or as the other message of a stored
-   * payment; that is tested again before each review, so one saved earlier in the run counts.
-   * Gives the reviews opened and the entries saved without review, or undefined when the home
-   * screen is gone.
-   */
-  private async reviewRun(
-    scanList: readonly ExpenseTransaction[],
-    pairsOf: (typeof WiderScanTools)['pairsOf'],
-    afterRetry: (counts: { reviewed: number; saved: number }) => Promise<unknown>,
-  ): Promise<{ reviewed: number; saved: number } | undefined> {
-    const isKnown = (entry: ExpenseTransaction) =>
-      _hasDuplicateOrFuelMatch(this._transactions(), entry) ||
-      pairsOf(this._transactions()).find(entry) >= 0;
-    const pending = [...scanList].reverse().filter((entry) => !isKnown(entry));
-    const total = pending.length;
-    let reviewed = 0;
-    for (let k = 0; k < total; k++) {
-      if (!this.shown) return undefined;
-      const entry = pending[k]!;
-      if (k > 0 && isKnown(entry)) continue;
-      // As in a scan without the wider formats, a review whose entry could not be stored ends
-      // the scan; its "Retry" stores the entry and then runs the merge pass and report.
-      const soFar = { reviewed: reviewed + 1, saved: 0 };
-      if (total === 1) {
-        if (!(await this.reviewEntry(entry, () => afterRetry(soFar)))) return undefined;
-        reviewed++;
-        continue;
-      }
-      const outcome = await this.navigator.openReviewInRun(this.asReviewed(entry), {
-        position: k + 1,
-        total,
-      });
-      reviewed++;
-      if (outcome.next === 'stop') break;
-      if (outcome.next === 'saveRest') {
-        const rest = pending.slice(k + 1).filter((e) => !isKnown(e));
-        const entries = [outcome.entry, ...rest.map((e) => this.asReviewed(e))];
-        const added = await this._saveAll(entries, (n) =>
-          afterRetry({ reviewed, saved: Math.max(0, n - 1) }),
-        );
-        if (added === undefined) return undefined;
-        return { reviewed, saved: Math.max(0, added - 1) };
-      }
-      if (outcome.entry && !(await this.saveConfirmed(outcome.entry, () => afterRetry(soFar)))) {
-        return undefined;
-      }
-    }
-    return { reviewed, saved: 0 };
-  }
-
-  /** A new entry as the review shows it: as fuel when it reads like a pump payment. */
-  private asReviewed(entry: ExpenseTransaction): ExpenseTransaction {
-    return SmsParser.looksLikeFuelUpi(entry) ? entry.copyWith('Fuel') : entry;
+  /** What a run of reviews of a scan with the wider formats asks of this screen. */
+  private reviewRunSteps(): WiderScanTools.ReviewRunSteps {
+    return {
+      shown: () => this.shown,
+      transactions: () => this._transactions(),
+      matchesStored: (entry) => _hasDuplicateOrFuelMatch(this._transactions(), entry),
+      review: (entry, afterRetry) => this.reviewEntry(entry, afterRetry),
+      reviewInRun: (entry, place) => this.navigator.openReviewInRun(entry, place),
+      save: (entry, afterRetry) => this.saveConfirmed(entry, afterRetry),
+      saveAll: (entries, afterRetry) => this._saveAll(entries, afterRetry),
+    };
   }
 
   /**
