@@ -12,13 +12,20 @@ let lastMicro = 0;
  * (a scan parses many messages in one millisecond), it gives the last value plus one.
  *
  * After the epoch the digits are those of the millisecond and three of the microsecond within
- * it; the millisecond's text is kept, so that the many identities of one millisecond cost only
- * the three digits.
+ * it; the millisecond's text is kept, so that the many identities of one millisecond, or of a
+ * burst that has run ahead of the clock, cost only the three digits.
  */
 export function newClockId(now?: LocalDateTime): string {
   const ms = now === undefined ? Date.now() : now.epochMs;
-  if (lastMs > 0 && ms === lastMs && (now?.microOfMs ?? 0) <= lastMicro && lastMicro < 999) {
-    lastMicro++;
+  // The clock has not passed the last identity: the next value follows on from its digits.
+  if (lastMs > 0 && (ms < lastMs || (ms === lastMs && (now?.microOfMs ?? 0) <= lastMicro))) {
+    if (lastMicro < 999) {
+      lastMicro++;
+    } else {
+      lastMs++;
+      lastMsText = String(lastMs);
+      lastMicro = 0;
+    }
     last++;
     return lastMsText + (lastMicro < 10 ? '00' : lastMicro < 100 ? '0' : '') + lastMicro;
   }
