@@ -2,6 +2,7 @@ import { bench, describe } from 'vitest';
 import { recogniseBankSms } from '../src/sms/bank-formats';
 import { HELD_OUT } from '../src/sms/fixtures/held-out';
 import { SECOND_HELD_OUT } from '../src/sms/fixtures/held-out-second';
+import { THIRD_HELD_OUT } from '../src/sms/fixtures/held-out-third';
 import { PUBLIC_REPORTS, SHARED_SAMPLES } from '../src/sms/fixtures/public-reports';
 import { SmsParser } from '../src/sms/sms-parser';
 import { realisticSms } from './realistic-sms';
@@ -16,6 +17,7 @@ const messages = Array.from({ length: 10 }, () => [
   ...PUBLIC_REPORTS,
   ...HELD_OUT,
   ...SECOND_HELD_OUT,
+  ...THIRD_HELD_OUT,
 ]).flat();
 
 describe(`${messages.length} real bank, card and UPI SMS`, () => {

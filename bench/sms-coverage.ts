@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { recogniseBankSmsDetails } from '../src/sms/bank-formats';
 import { HELD_OUT } from '../src/sms/fixtures/held-out';
 import { SECOND_HELD_OUT } from '../src/sms/fixtures/held-out-second';
+import { THIRD_HELD_OUT } from '../src/sms/fixtures/held-out-third';
 import { PUBLIC_REPORTS } from '../src/sms/fixtures/public-reports';
 import { readSampleFile, SmsSample } from '../src/sms/fixtures/sms-sample';
 import { SmsParser } from '../src/sms/sms-parser';
@@ -36,7 +37,8 @@ export function sampleSets(): { sets: SampleSet[]; missing: string[] } {
   }
   sets.push({ name: 'public reports (tuned on)', samples: PUBLIC_REPORTS });
   sets.push({ name: 'first held-out set (tuned on since)', samples: HELD_OUT });
-  sets.push({ name: 'second held-out set', samples: SECOND_HELD_OUT });
+  sets.push({ name: 'second held-out set (tuned on since)', samples: SECOND_HELD_OUT });
+  sets.push({ name: 'third held-out set (tuned on since)', samples: THIRD_HELD_OUT });
   return { sets, missing };
 }
 
