@@ -5,6 +5,7 @@ import { looksLikeBankSms, recogniseBankSms, recogniseBankSmsDetails } from './b
 import { senderKind } from './bank-text';
 import { HELD_OUT } from './fixtures/held-out';
 import { SECOND_HELD_OUT } from './fixtures/held-out-second';
+import { THIRD_HELD_OUT } from './fixtures/held-out-third';
 import { PUBLIC_REPORTS, SHARED_SAMPLES } from './fixtures/public-reports';
 import { SmsSample } from './fixtures/sms-sample';
 import { SmsParser } from './sms-parser';
@@ -13,7 +14,13 @@ const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
 const readable = (s: SmsSample) =>
   s.expect !== undefined && /^[0-9]+\.[0-9]{2}$/.test(s.expect.amount);
 // The held-out sets too, now that their first measurement is taken.
-const corpus = [...SHARED_SAMPLES, ...PUBLIC_REPORTS, ...HELD_OUT, ...SECOND_HELD_OUT];
+const corpus = [
+  ...SHARED_SAMPLES,
+  ...PUBLIC_REPORTS,
+  ...HELD_OUT,
+  ...SECOND_HELD_OUT,
+  ...THIRD_HELD_OUT,
+];
 
 describe('real messages', () => {
   const positives = corpus.filter(readable);
@@ -292,6 +299,31 @@ describe('made-up variants', () => {
       ['debit', 299, 'Amazon Prime', '2026-02-01', ''],
     ],
     [
+      'a payer named before "having A/C No."',
+      'IMPS transfer of Rs.750.00 credited to your A/C XX1234 on 01-02-26. Amt received from RAVI KUMAR having A/C No.XX5678.',
+      ['credit', 750, 'RAVI KUMAR', '2026-02-01', ''],
+    ],
+    [
+      'balance "sub to chq realisation", no payee',
+      'Rs.300 debited from A/c XX1234 on 01-02-26 for ATM WDL. Bal (sub to chq realisation) Rs 1,000.00',
+      ['debit', 300, 'Cash withdrawal', '2026-02-01', ''],
+    ],
+    [
+      'balance "subject to clearing", no payee',
+      'Rs.300 debited from A/c XX1234 on 01-02-26. Avl Bal subject to clearing Rs 1,000.00',
+      ['debit', 300, 'Bank debit', '2026-02-01', ''],
+    ],
+    [
+      'payee in brackets',
+      'Rs.120.00 debited from A/c XX1234 on 01-02-26 (to CHAI POINT) Ref No 603212345678',
+      ['debit', 120, 'CHAI POINT', '2026-02-01', '603212345678'],
+    ],
+    [
+      "bank's debit towards a SIP",
+      'Rs.1,000.00 debited from A/c XX1234 on 05-02-26 towards SIP ABC MUTUAL FUND',
+      ['debit', 1000, 'SIP ABC MUTUAL FUND', '2026-02-05', ''],
+    ],
+    [
       'charge that names an ATM card',
       'Your A/c XX1234 is debited with Rs 590.00 on 02-02-26 towards ATM Card Annual Charges',
       ['debit', 590, 'Bank charges', '2026-02-02', ''],
@@ -398,6 +430,14 @@ describe('made-up variants', () => {
       'Your friend RAVI sent you Rs 100 on Paytm. Claim it now: https://p.paytm.me/x',
     ],
     ['payment to complete', 'Complete your payment of Rs 500 for order 123 within 30 mins'],
+    [
+      'purchase processed at NAV',
+      'Units allotted: your SIP purchase of Rs 1,000.00 in ABC Flexi Cap Fund has been processed at applicable NAV',
+    ],
+    [
+      'credit to a ledger kept under a mobile number',
+      'Dear account: (9876543210) credited Rs.5000. Ledger Balance Rs.9000',
+    ],
   ])('refuses a made-up %s', (_name, text) => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
   });
@@ -460,6 +500,19 @@ describe('dates and references', () => {
     )!;
     expect(d.hasDate).toBe(false);
     expect(d.transaction.date.isBefore(before)).toBe(false);
+  });
+
+  it.each([
+    ['an hour after a month name', 'A/c XX1 debited for Rs 2000; ATM WDL on 24APR 21:19hr.', null],
+    ['a year, then an hour', 'A/c XX1 debited for Rs 2000 on 24APR 21 10:19', '2021-04-24T10:19'],
+    [
+      'a year, a colon, an hour',
+      'A/c XX1 debited for Rs 2000 on 24-Apr-26:10:19',
+      '2026-04-24T10:19',
+    ],
+  ])('tells %s from a year', (_name, text, iso) => {
+    const d = recogniseBankSmsDetails(text, 'VM-ABCBNK-S')!;
+    expect(d.hasDate ? d.transaction.date.toISO().slice(0, 16) : null).toBe(iso);
   });
 
   it.each([
@@ -528,6 +581,11 @@ describe('long texts', () => {
     'otp ',
     'is ',
     'RTGS of ',
+    'sub to ',
+    'units ',
+    'allotted ',
+    '24APR 21:19 ',
+    '(9876543210) ',
   ];
   const adversarial = fc
     .array(fc.constantFrom(...fragments), { minLength: 1, maxLength: 40 })

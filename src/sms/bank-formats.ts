@@ -207,6 +207,8 @@ const REFUSALS: readonly RegExp[] = [
   /refund (?:of [^\n]{0,40}?)?(?:has been |is )?initiated\b|refund initiated\b/,
   // Statements and bills to pay, offers, loans and limits.
   /pay (?:your |the )?(?:credit card |card )?(?:bill|dues)\b|pay by (?:[0-9]|due date)|bill (?:of [^\n]{0,30}?)?(?:is |has been )?generated\b|statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b|claim (?:it|now|your|the)\b|complete (?:your |the )?(?:payment|transaction|txn|order)\b/,
+  // A fund house's word on units bought or to be allotted: the paying bank alerts the debit.
+  /units? (?:will be |have been |has been |are |were )?allott?ed\b|units? allotment\b|allotment of units\b|at (?:the )?applicable nav\b/,
   /loan (?:offer|up ?to)\b|limit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|requires? (?:your )?consent\b|up ?to (?:rs|inr|₹)/,
   // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill, a fee or
   // a tax ("payment of Rs. 1820 against PAN ... has been successfully paid"): the money left
@@ -339,9 +341,11 @@ const SIGNAL_KIND: ReadonlyMap<string, 'weak' | 'credit'> = new Map([
 /**
  * Money "credited to your Vi number 98XXXXXXXX": a phone company confirming a bill or recharge the
  * user paid, not money that came in. A credit to an account, card or wallet number is not this.
+ * Nor is an "account: (9556448947) credited" that a broker or a merchant keeps under the user's
+ * mobile number: a bank's alert masks the account number.
  */
 const CREDIT_TO_PHONE =
-  /\bcredited to (?:your )?(?!(?:a\/c|ac|acct|account|card|wallet)\b)[a-z]{2,12} (?:mobile |phone )?(?:number|no\.?) ?[0-9]{10}\b/;
+  /\bcredited to (?:your )?(?!(?:a\/c|ac|acct|account|card|wallet)\b)[a-z]{2,12} (?:mobile |phone )?(?:number|no\.?) ?[0-9]{10}\b|\b(?:a\/c|ac|acct|account)(?: no\.?)?:? ?\(?[6-9][0-9]{9}\)? (?:is |has been )?credited\b/;
 const TO_THE_PAYEE = /^credited to (?:the )?(?:beneficiary|payee)\b/;
 const RECEIVED_FROM_YOURS = /\breceived (?:rs|inr|₹)[^\n]{0,30}? from your\b/;
 const SENT_TO_YOU = /^sent (?:rs|inr|₹)[^\n]{0,30}? to you\b/;
@@ -463,11 +467,11 @@ function reversalCoreEnd(lower: string): number {
  * A name: up to 60 characters that stop at a line break, ";", "(" or "[". The regular expression
  * takes them all; `nameIn` then cuts the name where a following clause begins (`NAME_END`).
  */
-const NAME = String.raw`([A-Za-z0-9@][^\n;(\[]{0,59})`;
+const NAME = String.raw`([A-Za-z0-9@][^\n;()[\]]{0,59})`;
 const NAME_LIMIT = 60;
 /** Where a name ends inside the characters taken: a clause word, a full stop, a date. */
 const NAME_END =
-  /\s(?:on|via|from|ref|refno|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card|successful|successfully|in your|into your|to your)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
+  /\s(?:on|via|from|ref|refno|upi|with|at|for|has|is|was|refunded|credited|debited|through|using|and|avl|bal|info|card|having|successful|successfully|in your|into your|to your)\b|\s?\.(?:\s|$)|\.(?=ref|bal|avl|upi|not|if|call|info|rrn|utr|txn)|\s[0-9]{1,2}[-/][0-9]/i;
 
 /**
  * The name in the characters a pattern took, or null: cut at the first clause that follows it;
@@ -584,7 +588,7 @@ const PARTY_FIRST: readonly PartyPattern[] = [
 
 /** "to <payee>", "at <merchant>" or "towards <payee>", whichever comes first. */
 const TO_OR_AT = new RegExp(
-  String.raw`\b(?:to\s${EXCLUDED_TO}|at\s(?!atm\b|https?:|www\.|\d)|towards\s${EXCLUDED_TOWARDS})${NAME}`,
+  String.raw`\b(?:to\s(?<!\bsub(?:ject)? to\s)${EXCLUDED_TO}|at\s(?!atm\b|https?:|www\.|\d)|towards\s${EXCLUDED_TOWARDS})${NAME}`,
   'gi',
 );
 // A payer may be a VPA that begins with a phone number ("7025784485@upi"); other figures are not.
@@ -778,13 +782,14 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
  * A date: day, month name, short or whole (a zero for the letter O is read as O), and year; day,
  * month and year in figures; year, month and day (with hyphens or, as in "2026:02:01", colons);
  * or month name, day and year ("Apr 12, 2026", "February 27, 2026"). Then an optional time with
- * optional seconds and am/pm.
+ * optional seconds and am/pm. Two figures after a month name and a blank, then a colon, are an
+ * hour, not a year: "on 24APR 21:19hr" has no year, so no date ("24-Apr-26:10:19" has one).
  *
  * Every form is matched from a figure, so that the scan passes over letters quickly: the last
  * form takes only the day and the year, and `monthBefore` reads the month name before them.
  */
 const DATE =
-  /(?<![0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[a-z]{0,6}[- /,]{0,2}([0-9]{4}|[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})[-:]([0-9]{2})[-:]([0-9]{2})|([0-9]{1,2}),? ([0-9]{4}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
+  /(?<![0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[a-z]{0,6}[- /,]{0,2}([0-9]{4}|[0-9]{2}(?!:[0-9])|(?<=[-/])[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})[-:]([0-9]{2})[-:]([0-9]{2})|([0-9]{1,2}),? ([0-9]{4}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
 const isLowerLetter = (c: number) => c >= 0x61 && c <= 0x7a;
 
 /** Whether the word "on" (and an optional space) stands just before `i` in a lower-case text. */
