@@ -314,6 +314,16 @@ describe('made-up variants', () => {
       ['debit', 300, 'Bank debit', '2026-02-01', ''],
     ],
     [
+      'cheque return charges',
+      'Your A/c XX1234 is debited with Rs 354.00 on 01-12-26 for Chq Dishonoured Charges',
+      ['debit', 354, 'Chq Dishonoured Charges', '2026-12-01', ''],
+    ],
+    [
+      'EMI debited, not received',
+      'EMI of Rs 2,345.00 debited from your A/c XX1234 on 05-12-26 for Loan 1234',
+      ['debit', 2345, 'Bank debit', '2026-12-05', ''],
+    ],
+    [
       'payee in brackets',
       'Rs.120.00 debited from A/c XX1234 on 01-02-26 (to CHAI POINT) Ref No 603212345678',
       ['debit', 120, 'CHAI POINT', '2026-02-01', '603212345678'],
@@ -433,6 +443,35 @@ describe('made-up variants', () => {
     [
       'purchase processed at NAV',
       'Units allotted: your SIP purchase of Rs 1,000.00 in ABC Flexi Cap Fund has been processed at applicable NAV',
+    ],
+    [
+      "fund house's purchase at a NAV",
+      'Purchase of Rs 5,000.00 in HDFC Mid Cap Fund Folio 1234567 processed. Units: 45.678 at NAV 109.45.',
+    ],
+    ["booking's fare", 'PNR 1234567890 booked. Fare Rs 1,245.60 paid. Train 12345 on 05-12-26.'],
+    [
+      "merchant's refund to the way it was paid",
+      'Your refund of Rs. 1,299 for Boat Earphones has been processed to your original payment method.',
+    ],
+    [
+      'refund issued to the account',
+      'Refund of Rs. 12,340 for AY 2026-27 has been issued to your bank account XX1234. Ref 123456.',
+    ],
+    [
+      'cheque returned unpaid',
+      'Cheque No 123456 for Rs 5,000.00 deposited in A/c XX1234 has been returned unpaid. Reason: Funds insufficient.',
+    ],
+    [
+      "lender's EMI received",
+      'EMI of Rs.2,345.00 for your loan XX1234 has been received on 05/12/2026. Thank you.',
+    ],
+    [
+      "insurer's premium received",
+      'Premium of Rs 12,500.00 received for Policy No 123456789 on 01-12-26.',
+    ],
+    [
+      'contribution received',
+      'Dear Member, Your EPF contribution of Rs. 3600 for due month 112026 has been received.',
     ],
     [
       'credit to a ledger kept under a mobile number',
@@ -586,6 +625,10 @@ describe('long texts', () => {
     'allotted ',
     '24APR 21:19 ',
     '(9876543210) ',
+    'emi of ',
+    'received ',
+    'returned unpaid ',
+    'to original ',
   ];
   const adversarial = fc
     .array(fc.constantFrom(...fragments), { minLength: 1, maxLength: 40 })

@@ -207,13 +207,18 @@ const REFUSALS: readonly RegExp[] = [
   /refund (?:of [^\n]{0,40}?)?(?:has been |is )?initiated\b|refund initiated\b/,
   // Statements and bills to pay, offers, loans and limits.
   /pay (?:your |the )?(?:credit card |card )?(?:bill|dues)\b|pay by (?:[0-9]|due date)|bill (?:of [^\n]{0,30}?)?(?:is |has been )?generated\b|statement (?:for|of|dated|is|has)\b|pre-?approved\b|apply now\b|eligible for\b|offers?\b|claim (?:it|now|your|the)\b|complete (?:your |the )?(?:payment|transaction|txn|order)\b/,
-  // A fund house's word on units bought or to be allotted: the paying bank alerts the debit.
-  /units? (?:will be |have been |has been |are |were )?allott?ed\b|units? allotment\b|allotment of units\b|at (?:the )?applicable nav\b/,
+  // A fund house's word on units bought or to be allotted, a booking's fare, a merchant's refund
+  // sent back to the way it was paid, or a refund issued to the account: the bank alerts the
+  // movement itself.
+  /units? (?:will be |have been |has been |are |were )?allott?ed\b|units? allotment\b|allotment of units\b|at (?:the )?(?:applicable )?nav\b|pnr\b|original (?:payment )?(?:method|mode|source)\b|issued to (?:your |the )?(?:bank )?(?:a\/c|account|ac\b)/,
+  // A cheque returned unpaid or dishonoured moved no money (its charges are a debit of their own).
+  /(?:returned unpaid|bounced|dishonou?red)\b(?! (?:cheque |chq )?(?:charges?|fees?)\b)|cheque[^\n]{0,60}?\b(?:has been|was|is) returned\b/,
   /loan (?:offer|up ?to)\b|limit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|requires? (?:your )?consent\b|up ?to (?:rs|inr|₹)/,
   // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill, a fee or
-  // a tax ("payment of Rs. 1820 against PAN ... has been successfully paid"): the money left
-  // through the account's own debit, which has its own message.
-  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|against)\b|payment (?:of [^\n]{0,30}?)?against [^\n]{0,60}?\b(?:has been |is |was )?(?:successfully )?(?:paid|received)\b|payment (?:of [^\n]{0,30}?)?received on (?:your )?[^\n]{0,20}?card\b|payment (?:of [^\n]{0,30}?)?towards [^\n]{0,40}?\breceived\b|thank(?:s| you) for (?:your |the )?payment\b|we(?: have|'ve) received\b|received (?:your )?payment (?:of [^\n]{0,30}?)?towards\b/,
+  // a tax ("payment of Rs. 1820 against PAN ... has been successfully paid"), and a lender's,
+  // insurer's or fund's of an EMI, a premium or a contribution: the money left through the
+  // account's own debit, which has its own message.
+  /payment (?:of [^\n]{0,30}?)?(?:has been )?received (?:for|towards|against)\b|payment (?:of [^\n]{0,30}?)?against [^\n]{0,60}?\b(?:has been |is |was )?(?:successfully )?(?:paid|received)\b|payment (?:of [^\n]{0,30}?)?received on (?:your )?[^\n]{0,20}?card\b|payment (?:of [^\n]{0,30}?)?towards [^\n]{0,40}?\breceived\b|thank(?:s| you) for (?:your |the )?payment\b|we(?: have|'ve) received\b|received (?:your )?payment (?:of [^\n]{0,30}?)?towards\b|(?:emi|premium|contribution|instal?ment|installment|subscription|renewal)s? (?:amount )?(?:of [^\n]{0,30}?)?(?:for [^\n]{0,40}?)?(?:has been |is |was )?received\b/,
 ];
 /** A failed or declined attempt. */
 const FAILURE =
