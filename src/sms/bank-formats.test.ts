@@ -314,6 +314,26 @@ describe('made-up variants', () => {
       ['debit', 300, 'Bank debit', '2026-02-01', ''],
     ],
     [
+      'payee written "to VPA"',
+      'INR 500.00 debited from A/c XXXX1234 on 01-12-26 to VPA ravi@okaxis (UPI Ref No 603212345678). Bal INR 1000.00',
+      ['debit', 500, 'ravi@okaxis', '2026-12-01', '603212345678'],
+    ],
+    [
+      'payer written "from VPA"',
+      'Rs.500.00 credited to HDFC Bank A/c XX1234 on 01-12-26 from VPA ravi@okaxis (UPI 603212345678)',
+      ['credit', 500, 'ravi@okaxis', '2026-12-01', '603212345678'],
+    ],
+    [
+      'card bill paid from the account',
+      'Rs.5,000 debited from A/c XX1234 towards credit card payment XX5678 on 01-12-26',
+      ['debit', 5000, 'Card payment', '2026-12-01', ''],
+    ],
+    [
+      'standing instruction executed',
+      'Standing Instruction for Rs 5000 executed from A/c XX1234 on 01-12-26 towards RD A/c XX9999',
+      ['debit', 5000, 'RD A/c', '2026-12-01', ''],
+    ],
+    [
       'cheque return charges',
       'Your A/c XX1234 is debited with Rs 354.00 on 01-12-26 for Chq Dishonoured Charges',
       ['debit', 354, 'Chq Dishonoured Charges', '2026-12-01', ''],
@@ -447,6 +467,10 @@ describe('made-up variants', () => {
     [
       "fund house's purchase at a NAV",
       'Purchase of Rs 5,000.00 in HDFC Mid Cap Fund Folio 1234567 processed. Units: 45.678 at NAV 109.45.',
+    ],
+    [
+      'standing instruction to be executed',
+      'Standing Instruction for Rs 5000 will be executed from A/c XX1234 on 05-12-26',
     ],
     ["booking's fare", 'PNR 1234567890 booked. Fare Rs 1,245.60 paid. Train 12345 on 05-12-26.'],
     [
@@ -629,6 +653,8 @@ describe('long texts', () => {
     'received ',
     'returned unpaid ',
     'to original ',
+    'executed ',
+    'to VPA ',
   ];
   const adversarial = fc
     .array(fc.constantFrom(...fragments), { minLength: 1, maxLength: 40 })

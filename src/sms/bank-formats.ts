@@ -190,7 +190,7 @@ const REFUSALS: readonly RegExp[] = [
   /is (?:your |the )?(?:otp|one[- ]time password|verification code|passcode)\b|(?:otp|one[- ]time password|verification code)(?: is| for (?:txn|transaction|a |the |your |payment|purchase|online))|(?:use|enter) (?:the )?(?:otp|one[- ]time password|verification code):? ?[0-9]{4,8}\b|(?:otp|one[- ]time password|verification code)\b[^\n]{0,60}? is:? ?[0-9]{4,8}\b/,
   // Notices of a later movement.
   // A transfer debited now "will be credited to the beneficiary": that is the payee's side.
-  /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited(?! to (?:the )?(?:beneficiary|payee))|presented|processed)\b|(?:will|shall|would) (?:reflect|be reflected|get (?:credited|debited|refunded|reversed))\b/,
+  /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited(?! to (?:the )?(?:beneficiary|payee))|presented|processed|executed)\b|(?:will|shall|would) (?:reflect|be reflected|get (?:credited|debited|refunded|reversed))\b/,
   /is due\b|due (?:on|date|for)\b|(?:amount|amt|total|minimum|min\.?) due\b|scheduled\b|reminder\b|maintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|upcoming\b/,
   // Mandates set up, changed, paused or revoked.
   /(?:mandate|autopay|auto pay|standing instructions?|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|(?:created|registered|revoked|cancell?ed|paused|modified|activated|enabled|set ?up)\b[^\n]{0,60}?\b(?:mandate|autopay|standing instructions?|e-?nach)\b/,
@@ -314,7 +314,7 @@ function figureValue(figure: string): number {
  * says.
  */
 const SIGNAL =
-  /\b(c(?:redit card|redit limit|redited|redit|r(?=\.? ?(?:inr|rs|₹|to\b|amt\b))|ash deposit|harged)|d(?:ebit card|eposited|ebited|ebit|r(?=\.? ?(?:inr|rs|₹|from\b|amt\b))|educted)|p(?:ay ?later credit|aid|urchase|ayment)|r(?:eceived|efunded|efund|eversed|eversal)|s(?:pent|ent)|t(?:ransferred|ransaction|xn)|w(?:ithdrawn|ithdrawal)|(?<!be )u(?:sed(?= (?:on|at|for)\b)))\b/g;
+  /\b(c(?:redit card|redit limit|redited|redit|r(?=\.? ?(?:inr|rs|₹|to\b|amt\b))|ash deposit|harged)|d(?:ebit card|eposited|ebited|ebit|r(?=\.? ?(?:inr|rs|₹|from\b|amt\b))|educted)|e(?:xecuted)|p(?:ay ?later credit|aid|urchase|ayment)|r(?:eceived|efunded|efund|eversed|eversal)|s(?:pent|ent)|t(?:ransferred|ransaction|xn)|w(?:ithdrawn|ithdrawal)|(?<!be )u(?:sed(?= (?:on|at|for)\b)))\b/g;
 /**
  * What a word of `SIGNAL` says: "weak" words ("credit card", "payment") decide only when nothing
  * stronger is said, and mark a spend; a word not listed is a debit.
@@ -533,7 +533,7 @@ const EXCLUDED_TO = String.raw`(?!a\/c|ac\b|acct|account|your|the\b|block|report
  * payment or an amount, a reversal, a mandate, or a bank's charge or fee (which the fallback
  * party names).
  */
-const EXCLUDED_TOWARDS = String.raw`(?!upi\b|imps\b|neft\b|rtgs\b|your\b|the\b|a\/c|ac\b|account|loan\b|payment|transaction|txn\b|card\b|otp\b|rs\b|inr\b|reversal|refund|auto ?pay|nach\b|ecs\b|emi\b|si\b|standing|\d|[^\n;(\[]{0,40}?\b(?:charges?|fees?)\b)`;
+const EXCLUDED_TOWARDS = String.raw`(?!upi\b|imps\b|neft\b|rtgs\b|your\b|the\b|a\/c|ac\b|account|loan\b|payment|transaction|txn\b|card\b|credit card\b|otp\b|rs\b|inr\b|reversal|refund|auto ?pay|nach\b|ecs\b|emi\b|si\b|standing|\d|[^\n;(\[]{0,40}?\b(?:charges?|fees?)\b)`;
 
 /** Patterns tried in order; for debits "to" and "at" are both tried and the earlier one wins. */
 const PARTY_FIRST: readonly PartyPattern[] = [
@@ -593,12 +593,12 @@ const PARTY_FIRST: readonly PartyPattern[] = [
 
 /** "to <payee>", "at <merchant>" or "towards <payee>", whichever comes first. */
 const TO_OR_AT = new RegExp(
-  String.raw`\b(?:to\s(?<!\bsub(?:ject)? to\s)${EXCLUDED_TO}|at\s(?!atm\b|https?:|www\.|\d)|towards\s${EXCLUDED_TOWARDS})${NAME}`,
+  String.raw`\b(?:to\s(?<!\bsub(?:ject)? to\s)${EXCLUDED_TO}(?:vpa\s)?|at\s(?!atm\b|https?:|www\.|\d)|towards\s${EXCLUDED_TOWARDS})${NAME}`,
   'gi',
 );
 // A payer may be a VPA that begins with a phone number ("7025784485@upi"); other figures are not.
 const FROM = new RegExp(
-  String.raw`\bfrom\s(?!a\/c|ac\b|acct|account|your|the\b|[0-9](?![0-9]{0,15}@))${NAME}`,
+  String.raw`\bfrom\s(?!a\/c|ac\b|acct|account|your|the\b|[0-9](?![0-9]{0,15}@))(?:vpa\s)?${NAME}`,
   'gi',
 );
 
