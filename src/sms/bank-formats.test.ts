@@ -396,6 +396,7 @@ describe('made-up variants', () => {
     ['OTP', '123456 is your OTP for a transaction of Rs.500.00 at SHOP. Do not share.'],
     ['future debit', 'Rs.1500 will be debited from your A/c XX1 on 05-03-26 towards EMI'],
     ['due', 'Your credit card bill of Rs.2,000.00 is due on 05/03/26'],
+    ['overdue', 'Your Credit Card XX1234 minimum amount of Rs 500 is overdue. Please pay now.'],
     ['scheduled', 'NACH debit of Rs 999 scheduled on 05-03-26 from a/c XX1'],
     [
       'mandate created',

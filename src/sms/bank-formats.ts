@@ -191,7 +191,7 @@ const REFUSALS: readonly RegExp[] = [
   // Notices of a later movement.
   // A transfer debited now "will be credited to the beneficiary": that is the payee's side.
   /(?:will|shall|would|to) be (?:auto[- ]?)?(?:debited|deducted|charged|paid|credited(?! to (?:the )?(?:beneficiary|payee))|presented|processed|executed)\b|(?:will|shall|would) (?:reflect|be reflected|get (?:credited|debited|refunded|reversed))\b/,
-  /is due\b|due (?:on|date|for)\b|(?:amount|amt|total|minimum|min\.?) due\b|scheduled\b|reminder\b|maintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|upcoming\b/,
+  /is due\b|(?:is|are|now) overdue\b|due (?:on|date|for)\b|(?:amount|amt|total|minimum|min\.?) due\b|scheduled\b|reminder\b|maintain (?:sufficient|adequate|enough|required) (?:balance|funds)\b|upcoming\b/,
   // Mandates set up, changed, paused or revoked.
   /(?:mandate|autopay|auto pay|standing instructions?|e-?nach)\b[^\n]{0,80}?\b(?:created|registered|set ?up|modified|updated|revoked|cancell?ed|paused|resumed|activated|approved|declined|expired)\b|(?:created|registered|revoked|cancell?ed|paused|modified|activated|enabled|set ?up)\b[^\n]{0,60}?\b(?:mandate|autopay|standing instructions?|e-?nach)\b/,
   // Requests, complaints and orders received or registered, not money moved. Only the user's
