@@ -61,6 +61,7 @@ import {
   STORAGE_FULL_SAVE_MESSAGE,
 } from './failure-text';
 import { LedgaroNavigator } from './navigator';
+import { asReviewed } from './reviewed-entry';
 
 export { _isSameFuelEvent } from '../engine/ledger-index';
 
@@ -597,8 +598,7 @@ export class _HomeScreenState {
     entry: ExpenseTransaction,
     afterRetry?: () => Promise<unknown>,
   ): Promise<boolean> {
-    const shown = SmsParser.looksLikeFuelUpi(entry) ? entry.copyWith('Fuel') : entry;
-    const confirmed = await this.navigator.openReview(shown, false);
+    const confirmed = await this.navigator.openReview(asReviewed(entry), false);
     return confirmed ? this.saveConfirmed(confirmed, afterRetry) : true;
   }
 

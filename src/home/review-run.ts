@@ -1,7 +1,7 @@
 import { pairsOf } from '../engine/payment-pairing';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
-import { SmsParser } from '../sms/sms-parser';
+import { asReviewed } from './reviewed-entry';
 
 /** What a run of reviews asks of the home screen. */
 export interface ReviewRunSteps {
@@ -22,11 +22,6 @@ export interface ReviewRunSteps {
     entries: readonly ExpenseTransaction[],
     afterRetry: (added: number) => Promise<unknown>,
   ): Promise<number | undefined>;
-}
-
-/** A new entry as the review shows it: as fuel when it reads like a pump payment. */
-export function asReviewed(entry: ExpenseTransaction): ExpenseTransaction {
-  return SmsParser.looksLikeFuelUpi(entry) ? entry.copyWith('Fuel') : entry;
 }
 
 /**

@@ -469,7 +469,7 @@ function reversalCoreEnd(lower: string): number {
 }
 
 /**
- * A name: up to 60 characters that stop at a line break, ";", "(" or "[". The regular expression
+ * A name: up to 60 characters that stop at a line break, ";" or a bracket. The regular expression
  * takes them all; `nameIn` then cuts the name where a following clause begins (`NAME_END`).
  */
 const NAME = String.raw`([A-Za-z0-9@][^\n;()[\]]{0,59})`;
@@ -787,8 +787,9 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
  * A date: day, month name, short or whole (a zero for the letter O is read as O), and year; day,
  * month and year in figures; year, month and day (with hyphens or, as in "2026:02:01", colons);
  * or month name, day and year ("Apr 12, 2026", "February 27, 2026"). Then an optional time with
- * optional seconds and am/pm. Two figures after a month name and a blank, then a colon, are an
- * hour, not a year: "on 24APR 21:19hr" has no year, so no date ("24-Apr-26:10:19" has one).
+ * optional seconds and am/pm. Two figures after a month name, then a colon, are an hour, not a
+ * year, unless a hyphen or a slash stands before them: "on 24APR 21:19hr" has no year, so no
+ * date ("24-Apr-26:10:19" has one).
  *
  * Every form is matched from a figure, so that the scan passes over letters quickly: the last
  * form takes only the day and the year, and `monthBefore` reads the month name before them.
