@@ -3,6 +3,7 @@ import { recogniseBankSms } from '../src/sms/bank-formats';
 import { HELD_OUT } from '../src/sms/fixtures/held-out';
 import { SECOND_HELD_OUT } from '../src/sms/fixtures/held-out-second';
 import { THIRD_HELD_OUT } from '../src/sms/fixtures/held-out-third';
+import { FOURTH_HELD_OUT } from '../src/sms/fixtures/held-out-fourth';
 import { PUBLIC_REPORTS, SHARED_SAMPLES } from '../src/sms/fixtures/public-reports';
 import { SmsParser } from '../src/sms/sms-parser';
 import { realisticSms } from './realistic-sms';
@@ -18,6 +19,7 @@ const messages = Array.from({ length: 10 }, () => [
   ...HELD_OUT,
   ...SECOND_HELD_OUT,
   ...THIRD_HELD_OUT,
+  ...FOURTH_HELD_OUT,
 ]).flat();
 
 describe(`${messages.length} real bank, card and UPI SMS`, () => {

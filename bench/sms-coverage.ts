@@ -9,6 +9,7 @@ import { recogniseBankSmsDetails } from '../src/sms/bank-formats';
 import { HELD_OUT } from '../src/sms/fixtures/held-out';
 import { SECOND_HELD_OUT } from '../src/sms/fixtures/held-out-second';
 import { THIRD_HELD_OUT } from '../src/sms/fixtures/held-out-third';
+import { FOURTH_HELD_OUT } from '../src/sms/fixtures/held-out-fourth';
 import { PUBLIC_REPORTS } from '../src/sms/fixtures/public-reports';
 import { readSampleFile, SmsSample } from '../src/sms/fixtures/sms-sample';
 import { SmsParser } from '../src/sms/sms-parser';
@@ -39,6 +40,7 @@ export function sampleSets(): { sets: SampleSet[]; missing: string[] } {
   sets.push({ name: 'first held-out set (tuned on since)', samples: HELD_OUT });
   sets.push({ name: 'second held-out set (tuned on since)', samples: SECOND_HELD_OUT });
   sets.push({ name: 'third held-out set (tuned on since)', samples: THIRD_HELD_OUT });
+  sets.push({ name: 'fourth held-out set', samples: FOURTH_HELD_OUT });
   return { sets, missing };
 }
 

@@ -6,6 +6,7 @@ import { senderKind } from './bank-text';
 import { HELD_OUT } from './fixtures/held-out';
 import { SECOND_HELD_OUT } from './fixtures/held-out-second';
 import { THIRD_HELD_OUT } from './fixtures/held-out-third';
+import { FOURTH_HELD_OUT } from './fixtures/held-out-fourth';
 import { PUBLIC_REPORTS, SHARED_SAMPLES } from './fixtures/public-reports';
 import { SmsSample } from './fixtures/sms-sample';
 import { SmsParser } from './sms-parser';
@@ -20,6 +21,7 @@ const corpus = [
   ...HELD_OUT,
   ...SECOND_HELD_OUT,
   ...THIRD_HELD_OUT,
+  ...FOURTH_HELD_OUT,
 ];
 
 describe('real messages', () => {
