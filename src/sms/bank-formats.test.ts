@@ -576,6 +576,12 @@ describe('dates and references', () => {
       'A/c XX1 debited for Rs 2000 on 24-Apr-26:10:19',
       '2026-04-24T10:19',
     ],
+    // The figures before are no date (day 40), and the time takes the blank after it.
+    [
+      'a date just after a time',
+      'A/c XX1 debited for Rs 2000 ref 40-10-26 10:30 01-02-26',
+      '2026-02-01T00:00',
+    ],
   ])('tells %s from a year', (_name, text, iso) => {
     const d = recogniseBankSmsDetails(text, 'VM-ABCBNK-S')!;
     expect(d.hasDate ? d.transaction.date.toISO().slice(0, 16) : null).toBe(iso);

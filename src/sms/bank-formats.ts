@@ -182,7 +182,7 @@ const CAPITALS = /[A-Z]+/g;
 // ---------------------------------------------------------------------------------------------
 // 1. Refusals
 
-/** The refusals, each read from a word boundary (see `REFUSED`), in lower-case text. */
+/** The refusals, each read from a word boundary (see `REFUSED_OR_SIGN_OFF`), in lower-case text. */
 const REFUSALS: readonly RegExp[] = [
   // One-time passwords and codes that mention an amount: "123456 is your OTP", "OTP for txn of",
   // "use OTP 123456 to authorise", "your OTP to complete the transaction ... is 123456". Always
@@ -231,12 +231,6 @@ const FOREIGN_AMOUNT =
 const REFUSAL_SOURCES_BUT_FAILURE = [...REFUSALS, FOREIGN_AMOUNT].map((re) => re.source);
 /** The sources of every refusal, each read from a word boundary. */
 const REFUSAL_SOURCES = [...REFUSAL_SOURCES_BUT_FAILURE, FAILURE.source];
-
-// Every refusal begins at a word boundary, which is tested once for them all: written before
-// each alternative instead, it doubles the time of a pass. The alternatives are grouped by
-// their first letter, which halves it again; only whether and where one matches counts here.
-// Global, so that a scan can start where another one stopped (see `coreEndUnlessRefused`).
-const REFUSED = new RegExp(String.raw`\b(?:${groupedByFirstCharacter(REFUSAL_SOURCES)})`, 'g');
 
 // ---------------------------------------------------------------------------------------------
 // 2. The amount
@@ -413,23 +407,27 @@ const SIGN_OFF =
   /not you|if not|not done by|if this is not|to dispute|report at|never share|fraud\?|sms block|sms blk|call ?\d|t&c|tnc\b|in case your/;
 
 /**
- * The refusals and the sign-off in one pattern, both read from a word boundary, so that one scan
- * finds the first place where either begins.
+ * The refusals and the sign-off in one pattern, so that one scan finds the first place where
+ * either begins; the sign-off is captured, and tried only where no refusal begins.
+ *
+ * Every alternative begins at a word boundary, which is tested once for them all: written before
+ * each alternative instead, it doubles the time of a pass. The refusals are grouped by their
+ * first letter, which halves it again; only whether and where one matches counts. The pattern is
+ * one for both questions (where the sign-off begins, and whether a refusal follows it): the
+ * engine compiles such a long alternation to some 300 kB of machine code, which takes tens of
+ * milliseconds the first time it runs, and a second pattern for the refusals alone doubled that
+ * at the start of the first scan. Global, so that a scan can go on from a sign-off (see `coreEndUnlessRefused`).
  */
-const REFUSED_OR_SIGN_OFF = new RegExp(
-  String.raw`\b(?:${groupedByFirstCharacter([...REFUSAL_SOURCES, SIGN_OFF.source])})`,
-  'g',
-);
+const REFUSED_OR_SIGN_OFF = refusedOrSignOff(REFUSAL_SOURCES);
+/** The same but for a failure: for a text that reports a reversal. */
+const REFUSED_BUT_FAILURE_OR_SIGN_OFF = refusedOrSignOff(REFUSAL_SOURCES_BUT_FAILURE);
 
-/** The refusals but a failure, and with the sign-off: for a text that reports a reversal. */
-const REFUSED_BUT_FAILURE = new RegExp(
-  String.raw`\b(?:${groupedByFirstCharacter(REFUSAL_SOURCES_BUT_FAILURE)})`,
-  'g',
-);
-const REFUSED_BUT_FAILURE_OR_SIGN_OFF = new RegExp(
-  String.raw`\b(?:${groupedByFirstCharacter([...REFUSAL_SOURCES_BUT_FAILURE, SIGN_OFF.source])})`,
-  'g',
-);
+function refusedOrSignOff(refusals: readonly string[]): RegExp {
+  return new RegExp(
+    String.raw`\b(?:${groupedByFirstCharacter(refusals)}|(${SIGN_OFF.source}))`,
+    'g',
+  );
+}
 
 /**
  * A reversal or refund that has been made: "credited ... towards reversal of", "refund of ...
@@ -445,18 +443,20 @@ const REVERSAL_MADE =
  * text is one of the messages that give nothing. Refusals count in the sign-off too ("offers"
  * in its terms), so the text after the first sign-off is still scanned for them.
  */
-function coreEndUnlessRefused(
-  lower: string,
-  refusedOrSignOff = REFUSED_OR_SIGN_OFF,
-  refused = REFUSED,
-): number {
+function coreEndUnlessRefused(lower: string, refusedOrSignOff = REFUSED_OR_SIGN_OFF): number {
   refusedOrSignOff.lastIndex = 0;
-  const m = refusedOrSignOff.exec(lower);
+  let m = refusedOrSignOff.exec(lower);
   if (m === null) return lower.length;
-  // Nothing begins before this place: the text is refused if a refusal begins here or later,
-  // and otherwise this is where the sign-off begins.
-  refused.lastIndex = m.index;
-  return refused.test(lower) ? -1 : m.index;
+  if (m[1] === undefined) return -1;
+  // The sign-off begins here and no refusal does: the text is refused if one begins later. The
+  // scan goes on from the next character (a refusal may begin inside the sign-off's words), and
+  // passes over the sign-off's later words the same way.
+  const signOff = m.index;
+  for (refusedOrSignOff.lastIndex = signOff + 1; (m = refusedOrSignOff.exec(lower)) !== null;) {
+    if (m[1] === undefined) return -1;
+    refusedOrSignOff.lastIndex = m.index + 1;
+  }
+  return signOff;
 }
 
 /**
@@ -465,7 +465,7 @@ function coreEndUnlessRefused(
  */
 function reversalCoreEnd(lower: string): number {
   if (!REVERSAL_MADE.test(lower)) return -1;
-  return coreEndUnlessRefused(lower, REFUSED_BUT_FAILURE_OR_SIGN_OFF, REFUSED_BUT_FAILURE);
+  return coreEndUnlessRefused(lower, REFUSED_BUT_FAILURE_OR_SIGN_OFF);
 }
 
 /**
@@ -792,10 +792,13 @@ const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', '
  * date ("24-Apr-26:10:19" has one).
  *
  * Every form is matched from a figure, so that the scan passes over letters quickly: the last
- * form takes only the day and the year, and `monthBefore` reads the month name before them.
+ * form takes only the day and the year, and `monthBefore` reads the month name before them. A
+ * match begins with the character before the figure, which must not be a figure, or at the start
+ * of the text: the engine finds a figure after another character about twice as fast as it tests
+ * a look-behind at every place.
  */
 const DATE =
-  /(?<![0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[a-z]{0,6}[- /,]{0,2}([0-9]{4}|[0-9]{2}(?!:[0-9])|(?<=[-/])[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})[-:]([0-9]{2})[-:]([0-9]{2})|([0-9]{1,2}),? ([0-9]{4}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
+  /(?:^|[^0-9])(?:([0-9]{1,2})[- /]?([a-z0][a-z]{2})[a-z]{0,6}[- /,]{0,2}([0-9]{4}|[0-9]{2}(?!:[0-9])|(?<=[-/])[0-9]{2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}|[0-9]{2})|([0-9]{4})[-:]([0-9]{2})[-:]([0-9]{2})|([0-9]{1,2}),? ([0-9]{4}))(?![0-9])(?:[,:]?\s?(?:at\s)?([0-9]{1,2})[:.]([0-9]{2})(?:[:.]([0-9]{2}))?\s?([ap]\.?m\b)?)?/g;
 const isLowerLetter = (c: number) => c >= 0x61 && c <= 0x7a;
 
 /** Whether the word "on" (and an optional space) stands just before `i` in a lower-case text. */
@@ -818,16 +821,20 @@ function dateIn(t: string, end = t.length): LocalDateTime | null {
   let firstAfterEnd: DateFields | null = null;
   DATE.lastIndex = 0;
   for (let m = DATE.exec(t); m !== null; m = DATE.exec(t)) {
-    const inCore = m.index < end;
+    // The match takes the character before the date, unless the date begins the text; the next
+    // one may take the last character of this one (a blank after a time).
+    const at = isDigit(t.charCodeAt(m.index)) ? m.index : m.index + 1;
+    DATE.lastIndex = m.index + m[0].length - 1;
+    const inCore = at < end;
     if (!inCore && first !== null) break;
-    let start = m.index;
+    let start = at;
     let month = 0;
     if (m[10] !== undefined) {
       // A day and a year: a date only after a month name. Nothing else matches here, so
       // without one the scan goes on from the next character.
-      start = monthBefore(t, m.index);
+      start = monthBefore(t, at);
       if (start < 0) {
-        DATE.lastIndex = m.index + 1;
+        DATE.lastIndex = at + 1;
         continue;
       }
       month = MONTHS.indexOf(t.slice(start, start + 3)) + 1;
