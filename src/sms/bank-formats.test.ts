@@ -504,6 +504,27 @@ describe('made-up variants', () => {
       'credit to a ledger kept under a mobile number',
       'Dear account: (9876543210) credited Rs.5000. Ledger Balance Rs.9000',
     ],
+    // Scams in an alert's words, as news and fact-check pages quote them.
+    [
+      'scam: money credited by mistake',
+      'Rs 5,000 credited to your a/c by mistake. Kindly return the amount to 9876543210 via GPay.',
+    ],
+    [
+      'scam: money sent by mistake',
+      'Hi, I have sent Rs 2000 to your Paytm by mistake, please send it back.',
+    ],
+    [
+      'scam: a refund to get credited',
+      'Your income tax refund of Rs 15,490 has been approved. Click the link to get it credited to your account.',
+    ],
+    [
+      'scam: a fee to pay first',
+      'Your loan of Rs 50,000 is approved. Pay processing fee of Rs 1,999 to get it credited today.',
+    ],
+    [
+      'scam: a lottery prize',
+      'Your account has been credited with Rs 25,000 lottery prize. To withdraw pay Rs 2,500 tax.',
+    ],
   ])('refuses a made-up %s', (_name, text) => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
   });
@@ -664,6 +685,8 @@ describe('long texts', () => {
     'to original ',
     'executed ',
     'to VPA ',
+    'by mistake ',
+    'lottery ',
   ];
   const adversarial = fc
     .array(fc.constantFrom(...fragments), { minLength: 1, maxLength: 40 })
