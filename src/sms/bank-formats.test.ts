@@ -523,7 +523,11 @@ describe('made-up variants', () => {
     ],
     [
       'scam: a lottery prize',
-      'Your account has been credited with Rs 25,000 lottery prize. To withdraw pay Rs 2,500 tax.',
+      'Your account has been credited with Rs 25,000 lottery prize. Call 9876543210.',
+    ],
+    [
+      'scam: money to withdraw by paying a fee',
+      'Rs 25,000 has been credited to your wallet. To withdraw pay Rs 2,500 tax at http://x.in',
     ],
   ])('refuses a made-up %s', (_name, text) => {
     expect(recogniseBankSms(text, 'VM-ABCBNK-S')).toBeNull();
@@ -535,6 +539,12 @@ describe('made-up variants', () => {
     const debit = `Rs.500 debited from A/c XX1 to ${long} on 01-02-26 to SHOP. UPI Ref 123456789012`;
     expect(recogniseBankSms(credit, 'VM-ABCBNK-S')?.party).toBe('RAVI KUMAR');
     expect(recogniseBankSms(debit, 'VM-ABCBNK-S')?.party).toBe('SHOP');
+  });
+
+  it("reads a state lottery's prize paid into the account", () => {
+    const text =
+      'Rs.5000.00 credited to A/c XX1 on 01-02-26 by NEFT from DIRECTOR OF STATE LOTTERIES. Ref 123456789012';
+    expect(recogniseBankSms(text, 'VM-ABCBNK-S')?.kind).toBe('credit');
   });
 
   it('keeps a debit whose fine print mentions a later reversal', () => {

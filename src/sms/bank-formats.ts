@@ -19,7 +19,7 @@
  *    payment "towards" a bill or fee or "against" a tax (the account's own debit is the
  *    movement); spends in a foreign currency (the rupee amount is not in the text); and the scams
  *    that copy an alert (money "sent by mistake" that the user is asked to return, a refund or a loan to "get
- *    credited" by paying first, a lottery's prize).
+ *    credited" by paying first, a lottery prize or money to withdraw by paying a fee).
  * 2. The amount: the first figure after "Rs", "Rs.", "Rs:", "INR", "₹" or "Amt", grouped or not,
  *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
  *    balance is", ...), or a figure with a decimal point right after "credited with" or "debited
@@ -217,9 +217,10 @@ const REFUSALS: readonly RegExp[] = [
   /(?:returned unpaid|bounced|dishonou?red)\b(?! (?:cheque |chq )?(?:charges?|fees?)\b)|cheque[^\n]{0,60}?\b(?:has been|was|is) returned\b/,
   /loan (?:offer|up ?to)\b|limit (?:has been |is |was )?(?:increased|enhanced|upgraded|raised)\b|requires? (?:your )?consent\b|up ?to (?:rs|inr|₹)/,
   // The scams that copy an alert: money "sent by mistake" that the user is asked to return, a
-  // refund or a loan to "get credited" by paying or clicking first, a lottery's prize. A bank
-  // never writes these.
-  /(?:kindly|please) (?:return|send (?:it|the (?:amount|money)) back)\b|to get (?:it |the amount |the money |the refund )?(?:credited|refunded|reversed)\b|lottery\b|lucky draw\b/,
+  // refund or a loan to "get credited" by paying or clicking first, a lottery prize or money to
+  // "withdraw" by paying a fee. A bank never writes these; a state lottery's prize paid into the
+  // account is alerted like any transfer, in the payer's name.
+  /(?:kindly|please) (?:return|send (?:it|the (?:amount|money)) back)\b|to get (?:it |the amount |the money |the refund )?(?:credited|refunded|reversed)\b|lottery prize\b|lucky draw\b|to (?:withdraw|receive|claim|release) (?:it |the (?:amount|money|prize) )?pay\b/,
   // A card issuer's receipt of a bill payment, or a payee's of a payment towards a bill, a fee or
   // a tax ("payment of Rs. 1820 against PAN ... has been successfully paid"), and a lender's,
   // insurer's or fund's of an EMI, a premium or a contribution: the money left through the
