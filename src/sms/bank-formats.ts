@@ -18,8 +18,9 @@
  *    to complete; a card issuer's receipt of a card bill payment, or a payee's receipt of a
  *    payment "towards" a bill or fee or "against" a tax (the account's own debit is the
  *    movement); spends in a foreign currency (the rupee amount is not in the text); and the scams
- *    that copy an alert (money "sent by mistake" that the user is asked to return, a refund or a loan to "get
- *    credited" by paying first, a lottery prize or money to withdraw by paying a fee).
+ *    that copy an alert (money "sent by mistake" that the user is asked to return, a refund or a
+ *    loan to "get credited" by paying first, a lottery prize or money to withdraw by paying a
+ *    fee).
  * 2. The amount: the first figure after "Rs", "Rs.", "Rs:", "INR", "₹" or "Amt", grouped or not,
  *    with up to three decimals, that is not a balance or a limit ("Avl Bal", "Avl Lmt", "Final
  *    balance is", ...), or a figure with a decimal point right after "credited with" or "debited
@@ -423,7 +424,8 @@ const SIGN_OFF =
  * one for both questions (where the sign-off begins, and whether a refusal follows it): the
  * engine compiles such a long alternation to some 300 kB of machine code, which takes tens of
  * milliseconds the first time it runs, and a second pattern for the refusals alone doubled that
- * at the start of the first scan. Global, so that a scan can go on from a sign-off (see `coreEndUnlessRefused`).
+ * at the start of the first scan. Global, so that a scan can go on from a sign-off (see
+ * `coreEndUnlessRefused`).
  */
 const REFUSED_OR_SIGN_OFF = refusedOrSignOff(REFUSAL_SOURCES);
 /** The same but for a failure: for a text that reports a reversal. */
