@@ -1,10 +1,6 @@
 import { bench, describe } from 'vitest';
 import { recogniseBankSms } from '../src/sms/bank-formats';
-import { HELD_OUT } from '../src/sms/fixtures/held-out';
-import { SECOND_HELD_OUT } from '../src/sms/fixtures/held-out-second';
-import { THIRD_HELD_OUT } from '../src/sms/fixtures/held-out-third';
-import { FOURTH_HELD_OUT } from '../src/sms/fixtures/held-out-fourth';
-import { PUBLIC_REPORTS, SHARED_SAMPLES } from '../src/sms/fixtures/public-reports';
+import { REAL_CORPUS } from '../src/sms/fixtures/corpus';
 import { SmsParser } from '../src/sms/sms-parser';
 import { realisticSms } from './realistic-sms';
 import { coverageReport } from './sms-coverage';
@@ -13,14 +9,7 @@ import { coverageReport } from './sms-coverage';
 console.log(coverageReport().join('\n'));
 
 /** Every real message of the corpus, ten times over: bank alerts only. */
-const messages = Array.from({ length: 10 }, () => [
-  ...SHARED_SAMPLES,
-  ...PUBLIC_REPORTS,
-  ...HELD_OUT,
-  ...SECOND_HELD_OUT,
-  ...THIRD_HELD_OUT,
-  ...FOURTH_HELD_OUT,
-]).flat();
+const messages = Array.from({ length: 10 }, () => REAL_CORPUS).flat();
 
 describe(`${messages.length} real bank, card and UPI SMS`, () => {
   bench('baseline: SmsParser.parse', () => {

@@ -3,11 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../records/dates';
 import { looksLikeBankSms, recogniseBankSms, recogniseBankSmsDetails } from './bank-formats';
 import { senderKind } from './bank-text';
-import { HELD_OUT } from './fixtures/held-out';
-import { SECOND_HELD_OUT } from './fixtures/held-out-second';
-import { THIRD_HELD_OUT } from './fixtures/held-out-third';
-import { FOURTH_HELD_OUT } from './fixtures/held-out-fourth';
-import { PUBLIC_REPORTS, SHARED_SAMPLES } from './fixtures/public-reports';
+import { REAL_CORPUS } from './fixtures/corpus';
+import { SHARED_SAMPLES } from './fixtures/public-reports';
 import { SmsSample } from './fixtures/sms-sample';
 import { SmsParser } from './sms-parser';
 
@@ -15,14 +12,7 @@ const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
 const readable = (s: SmsSample) =>
   s.expect !== undefined && /^[0-9]+\.[0-9]{2}$/.test(s.expect.amount);
 // The held-out sets too, now that their first measurement is taken.
-const corpus = [
-  ...SHARED_SAMPLES,
-  ...PUBLIC_REPORTS,
-  ...HELD_OUT,
-  ...SECOND_HELD_OUT,
-  ...THIRD_HELD_OUT,
-  ...FOURTH_HELD_OUT,
-];
+const corpus = REAL_CORPUS;
 
 describe('real messages', () => {
   const positives = corpus.filter(readable);
