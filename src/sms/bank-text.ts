@@ -184,8 +184,26 @@ function letterCount(s: string): number {
   return n;
 }
 
+/**
+ * The kinds of the senders seen lately. An inbox has messages from a few dozen senders, so a scan
+ * of years of SMS tells each sender's kind once instead of at every message; the map is emptied
+ * when it grows past `KNOWN_SENDERS_LIMIT`, which bounds it whatever the senders.
+ */
+const knownSenders = new Map<string, SenderKind>();
+const KNOWN_SENDERS_LIMIT = 512;
+
 /** The kind of a message's sender address. */
 export function senderKind(source: string): SenderKind {
+  let kind = knownSenders.get(source);
+  if (kind === undefined) {
+    if (knownSenders.size >= KNOWN_SENDERS_LIMIT) knownSenders.clear();
+    kind = kindOfSender(source);
+    knownSenders.set(source, kind);
+  }
+  return kind;
+}
+
+function kindOfSender(source: string): SenderKind {
   const s = source.trim();
   if (s === '') return 'unknown';
   if (PHONE.test(s)) return 'phone';
