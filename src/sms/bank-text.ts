@@ -121,9 +121,12 @@ function plainLines(t: string): string {
 }
 /**
  * What keeps a text from being read as it stands: anything but printable ASCII, "₹" and "\n", or
- * two blanks or line breaks in a row (which includes a blank at either end of a line).
+ * two blanks or line breaks in a row (which includes a blank at either end of a line). Written
+ * from one class of what is not a letter, figure or mark, which most characters fail at once:
+ * such a character is itself the fault unless it is a blank, and a blank is one when another
+ * follows it.
  */
-const NOT_SIMPLE = /[^\n -~\u20b9]|[ \n][ \n]/;
+const NOT_SIMPLE = /[^!-~\u20b9](?:(?<=[^ \n])|[ \n])/;
 
 /**
  * Whether a text is lines of printable ASCII and rupee signs with single blanks, each line
