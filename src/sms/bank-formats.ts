@@ -433,7 +433,7 @@ const REFUSED_BUT_FAILURE_OR_SIGN_OFF = refusedOrSignOff(REFUSAL_SOURCES_BUT_FAI
 
 function refusedOrSignOff(refusals: readonly string[]): RegExp {
   return new RegExp(
-    String.raw`\b(?:${groupedByFirstCharacter(refusals)}|(${SIGN_OFF.source}))`,
+    String.raw`\b(?:${groupedByFirstCharacter(refusals)}|(${groupedByFirstCharacter([SIGN_OFF.source])}))`,
     'g',
   );
 }
