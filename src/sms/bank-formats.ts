@@ -420,12 +420,12 @@ const SIGN_OFF =
  *
  * Every alternative begins at a word boundary, which is tested once for them all: written before
  * each alternative instead, it doubles the time of a pass. The refusals are grouped by their
- * first letter, which halves it again; only whether and where one matches counts. The pattern is
- * one for both questions (where the sign-off begins, and whether a refusal follows it): the
- * engine compiles such a long alternation to some 300 kB of machine code, which takes tens of
- * milliseconds the first time it runs, and a second pattern for the refusals alone doubled that
- * at the start of the first scan. Global, so that a scan can go on from a sign-off (see
- * `coreEndUnlessRefused`).
+ * first letter, which halves it again, and so are the words of the sign-off; only whether and
+ * where one matches counts, and whether it is the sign-off. The pattern is one for both
+ * questions (where the sign-off begins, and whether a refusal follows it): the engine compiles
+ * such a long alternation to some 300 kB of machine code, which takes tens of milliseconds the
+ * first time it runs, and a second pattern for the refusals alone doubled that at the start of
+ * the first scan. Global, so that a scan can go on from a sign-off (see `coreEndUnlessRefused`).
  */
 const REFUSED_OR_SIGN_OFF = refusedOrSignOff(REFUSAL_SOURCES);
 /** The same but for a failure: for a text that reports a reversal. */
