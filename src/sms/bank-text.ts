@@ -189,14 +189,17 @@ function letterCount(s: string): number {
 
 /**
  * The kinds of the senders seen lately. An inbox has messages from a few dozen senders, so a scan
- * of years of SMS tells each sender's kind once instead of at every message; the map is emptied
- * when it grows past `KNOWN_SENDERS_LIMIT`, which bounds it whatever the senders.
+ * of years of SMS tells each sender's kind once instead of at every message. Only addresses of up
+ * to `KNOWN_SENDER_LENGTH` characters are kept, and the map is emptied when it reaches
+ * `KNOWN_SENDERS_LIMIT`, which bounds it whatever the senders.
  */
 const knownSenders = new Map<string, SenderKind>();
 const KNOWN_SENDERS_LIMIT = 512;
+const KNOWN_SENDER_LENGTH = 64;
 
 /** The kind of a message's sender address. */
 export function senderKind(source: string): SenderKind {
+  if (source.length > KNOWN_SENDER_LENGTH) return kindOfSender(source);
   let kind = knownSenders.get(source);
   if (kind === undefined) {
     if (knownSenders.size >= KNOWN_SENDERS_LIMIT) knownSenders.clear();
