@@ -14,9 +14,12 @@ export class ScheduleRunResult {
   ) {}
 }
 
+/** How every occurrence key begins. */
+const KEY_PREFIX = 'schedule:';
+
 /** The key stored in the `reference` of the entry posted for one occurrence of a schedule. */
 function occurrenceKey(schedule: ScheduledTransaction, due: LocalDateTime): string {
-  return `schedule:${schedule.id}:${due.toISO()}`;
+  return `${KEY_PREFIX}${schedule.id}:${due.toISO()}`;
 }
 
 /**
@@ -34,10 +37,14 @@ export function postDueSchedules(
 ): ScheduleRunResult {
   const today = now.dateOnly();
   const out = [...transactions];
-  // References already in the ledger (and posted in this run): one lookup per occurrence
-  // instead of a scan of the ledger, so years of weekly catch-up stay fast.
+  // The occurrence keys already in the ledger (and posted in this run): one lookup per
+  // occurrence instead of a scan of the ledger, so years of weekly catch-up stay fast. Only
+  // references that begin as a key does can be one, and they are few: a set of every reference
+  // of a long ledger cost most of a start at which nothing falls due.
   const references = new Set<string>();
-  for (const t of transactions) references.add(t.reference);
+  for (const t of transactions) {
+    if (t.reference.startsWith(KEY_PREFIX)) references.add(t.reference);
+  }
   let posted = 0;
   const nextSchedules: ScheduledTransaction[] = [];
 
