@@ -40,7 +40,7 @@ export function postDueSchedules(
   // The occurrence keys already in the ledger (and posted in this run): one lookup per
   // occurrence instead of a scan of the ledger, so years of weekly catch-up stay fast. Only
   // references that begin as a key does can be one, and they are few: a set of every reference
-  // of a long ledger cost most of a start at which nothing falls due.
+  // of a long ledger was half the cost of this pass at a start when nothing falls due.
   const references = new Set<string>();
   for (const t of transactions) {
     if (t.reference.startsWith(KEY_PREFIX)) references.add(t.reference);
