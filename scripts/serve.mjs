@@ -27,6 +27,8 @@ export const CONTENT_SECURITY_POLICY = [
 
 /** Largest request body the share endpoint reads. */
 export const MAX_SHARE_BODY_BYTES = 1024 * 1024;
+/** A body up to this size is read to its end even when over the limit, so its sender hears the answer. */
+const DRAIN_LIMIT_BYTES = 16 * 1024 * 1024;
 /** The longest share the app takes, in characters of title, text and link (as the app's own). */
 export const MAX_SHARE_CHARS = 100_000;
 /** A longer query travels in the address's fragment, which no request line has to carry. */
@@ -270,13 +272,13 @@ function sendText(response, status, text) {
  */
 async function handleShare(request, response) {
   const body = await readBody(request, MAX_SHARE_BODY_BYTES);
-  if (body === null) {
+  if (!Buffer.isBuffer(body)) {
     // Far too long to be a message: the app opens and says so, rather than an error page.
     response.writeHead(303, {
       ...COMMON_HEADERS,
       Location: SHARE_TOO_LONG_LOCATION,
       'Cache-Control': 'no-cache',
-      Connection: 'close',
+      ...(body === 'close' ? { Connection: 'close' } : {}),
     });
     response.end();
     return;
@@ -323,33 +325,44 @@ async function handleShare(request, response) {
   response.end();
 }
 
-/** Reads the whole body, or resolves null as soon as it grows past `limit` bytes. */
+/**
+ * Reads the whole body. One over `limit` bytes resolves `'over'` once it has all arrived: the
+ * rest is read and dropped, so the answer reaches a sender that is still writing, rather than a
+ * closed connection. One over `DRAIN_LIMIT_BYTES` resolves `'close'` at once, and the answer
+ * closes the connection instead of reading on.
+ *
+ * @returns {Promise<Buffer | 'over' | 'close'>}
+ */
 function readBody(request, limit) {
   const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) {
-    request.resume();
-    return Promise.resolve(null);
+  if (Number.isFinite(declared) && declared > DRAIN_LIMIT_BYTES) {
+    return Promise.resolve('close');
   }
   return new Promise((resolve, reject) => {
     const chunks = [];
     let total = 0;
-    let over = false;
+    let settled = false;
     request.on('data', (chunk) => {
-      if (over) {
+      if (settled) {
         return;
       }
       total += chunk.length;
-      if (total > limit) {
-        over = true;
+      if (total > DRAIN_LIMIT_BYTES) {
+        settled = true;
         chunks.length = 0;
-        resolve(null);
+        resolve('close');
+        return;
+      }
+      if (total > limit) {
+        chunks.length = 0;
         return;
       }
       chunks.push(chunk);
     });
     request.on('end', () => {
-      if (!over) {
-        resolve(Buffer.concat(chunks));
+      if (!settled) {
+        settled = true;
+        resolve(total > limit ? 'over' : Buffer.concat(chunks));
       }
     });
     request.on('error', reject);
