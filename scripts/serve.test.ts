@@ -27,8 +27,12 @@ describe('the share endpoint with a body over the limit', () => {
     const size = MAX_SHARE_BODY_BYTES + 100;
     const socket = net.connect((server.address() as AddressInfo).port, '127.0.0.1');
     let answer = '';
-    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
-    const closed = new Promise((resolve) => socket.on('close', resolve));
+    const answered = new Promise((resolve) =>
+      socket.on('data', (chunk: Buffer) => {
+        answer += chunk.toString('latin1');
+        if (answer.includes('\r\n\r\n')) resolve(undefined);
+      }),
+    );
 
     socket.write(
       'POST /share-target HTTP/1.1\r\nHost: localhost\r\n' +
@@ -38,9 +42,11 @@ describe('the share endpoint with a body over the limit', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(answer).toBe('');
 
-    socket.end(Buffer.alloc(size - size / 2, 'x'));
-    await closed;
+    socket.write(Buffer.alloc(size - size / 2, 'x'));
+    await answered;
+    socket.destroy();
     expect(answer).toMatch(/^HTTP\/1\.1 303 /);
     expect(answer).toMatch(/\r\nlocation: \/\?share-too-long=1\r\n/i);
+    expect(answer).not.toMatch(/\r\nconnection: close\r\n/i);
   });
 });
