@@ -1,0 +1,139 @@
+import { ExpenseTransaction } from '../records/expense-transaction';
+import { _isSameFuelEvent, indexOf, isSameMessage, matches, mergedEntry } from './ledger-index';
+
+/**
+ * What saving one reviewed entry does to the ledger, decided in one call so that the caller only
+ * carries it out (asks if needed, stores, shows):
+ * - `insert`: nothing stored matches; the entry goes in front;
+ * - `replace`: the entry is a message the ledger already holds; the stored entry at `at` becomes
+ *   `entry` (unchanged for a repeat, or with the incoming fuel details);
+ * - `merge`: the entry is the same fuel fill as the stored entry at `at`, which the user agreed
+ *   to merge with, and becomes `entry`;
+ * - `ask`: the entry would be merged into `stored` as the same fuel fill; the user is asked first.
+ */
+export type SaveOutcome =
+  | { readonly action: 'insert' }
+  | {
+      readonly action: 'replace' | 'merge';
+      readonly at: number;
+      readonly entry: ExpenseTransaction;
+    }
+  | { readonly action: 'ask'; readonly stored: ExpenseTransaction };
+
+/** A save's outcome once the user was asked, or needed not be: never `ask`. */
+export type AnsweredSaveOutcome = Exclude<SaveOutcome, { readonly action: 'ask' }>;
+
+/**
+ * The user's answer to the merge question: the id of the fuel fill they agreed to merge with,
+ * or none (they kept both, gave no answer, or were not asked).
+ */
+export interface MergeAnswer {
+  readonly mergeInto?: string;
+}
+
+/**
+ * What saving `incoming` into `ledger` does. Before an answer (`answer` absent) the first stored
+ * entry that matches, in list order, decides: none inserts, the same message replaces, the same
+ * fuel fill asks. With an answer, only the same message, or the same fuel fill the user agreed
+ * to, is taken (the first of them in list order); any other match inserts, so that nothing is
+ * merged into an entry the user did not agree to, even one that has come since the question.
+ */
+export function saveOutcome(
+  ledger: readonly ExpenseTransaction[],
+  incoming: ExpenseTransaction,
+): SaveOutcome;
+export function saveOutcome(
+  ledger: readonly ExpenseTransaction[],
+  incoming: ExpenseTransaction,
+  answer: MergeAnswer,
+): AnsweredSaveOutcome;
+export function saveOutcome(
+  ledger: readonly ExpenseTransaction[],
+  incoming: ExpenseTransaction,
+  answer?: MergeAnswer,
+): SaveOutcome {
+  if (answer === undefined) {
+    // One pass over the list: building the ledger's index for a single lookup would cost a save
+    // far more than the lookup (the index is made for scans, which look up many messages).
+    const i = ledger.findIndex((stored) => matches(stored, incoming));
+    if (i >= 0 && !isSameMessage(ledger[i]!, incoming)) {
+      return { action: 'ask', stored: ledger[i]! };
+    }
+    return outcomeAt(ledger, incoming, i);
+  }
+  const into = answer.mergeInto;
+  return outcomeAt(
+    ledger,
+    incoming,
+    firstToMerge(ledger, incoming, (stored) => stored.id === into),
+  );
+}
+
+/** The list that an answered outcome gives: a new list, unsorted; neither argument changes. */
+export function appliedSave(
+  ledger: readonly ExpenseTransaction[],
+  incoming: ExpenseTransaction,
+  outcome: AnsweredSaveOutcome,
+): ExpenseTransaction[] {
+  if (outcome.action === 'insert') return [incoming, ...ledger];
+  const copy = [...ledger];
+  copy[outcome.at] = outcome.entry;
+  return copy;
+}
+
+function outcomeAt(
+  ledger: readonly ExpenseTransaction[],
+  incoming: ExpenseTransaction,
+  i: number,
+): AnsweredSaveOutcome {
+  if (i < 0) return { action: 'insert' };
+  const stored = ledger[i]!;
+  return {
+    action: isSameMessage(stored, incoming) ? 'replace' : 'merge',
+    at: i,
+    entry: mergedEntry(stored, incoming),
+  };
+}
+
+/**
+ * The first entry that `incoming` is put into: the same message, or the same fuel fill where
+ * `acceptFuelMatch` says so; -1 when there is none.
+ */
+function firstToMerge(
+  ledger: readonly ExpenseTransaction[],
+  incoming: ExpenseTransaction,
+  acceptFuelMatch: (stored: ExpenseTransaction) => boolean,
+): number {
+  return ledger.findIndex(
+    (stored) =>
+      isSameMessage(stored, incoming) ||
+      (_isSameFuelEvent(stored, incoming) && acceptFuelMatch(stored)),
+  );
+}
+
+/**
+ * Gives a new ledger with `incoming` put in: in front when nothing matches; when the first
+ * matching entry (newest first) and the incoming one are both not fuel, unchanged; otherwise
+ * with the match merged with the incoming fuel details. An entry that already holds the incoming
+ * message is left as it is. A fuel fill that is another entry counts as a match only where
+ * `acceptFuelMatch` says so (always, unless given). Neither argument is changed.
+ */
+export function _upsertTransaction(
+  current: readonly ExpenseTransaction[],
+  incoming: ExpenseTransaction,
+  acceptFuelMatch: (stored: ExpenseTransaction) => boolean = () => true,
+): ExpenseTransaction[] {
+  const i = firstToMerge(current, incoming, acceptFuelMatch);
+  if (i < 0) return [incoming, ...current];
+  const copy = [...current];
+  copy[i] = mergedEntry(copy[i]!, incoming);
+  return copy;
+}
+
+/** Whether any entry of `list` matches `entry` by fingerprint or as the same fuel fill. */
+export function _hasDuplicateOrFuelMatch(
+  list: readonly ExpenseTransaction[],
+  entry: ExpenseTransaction,
+): boolean {
+  return indexOf(list).firstMatch(entry) >= 0;
+}

@@ -1,0 +1,47 @@
+import { LocalDateTime } from '../records/dates';
+import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
+import { pendingReviews, restToSave } from './scan-review';
+
+const at = (hour: number, minute = 0) => LocalDateTime.local(2026, 6, 21, hour, minute);
+
+function entry(f: Partial<ExpenseTransactionFields>): ExpenseTransaction {
+  return new ExpenseTransaction({
+    id: 'x',
+    kind: 'debit',
+    amount: 500,
+    party: 'Someone',
+    category: 'Other',
+    date: at(12),
+    note: '',
+    reference: '',
+    source: 'AX-HDFCBK',
+    rawSms: '',
+    linkedReference: '',
+    ...f,
+  });
+}
+
+const tea = entry({ id: 'tea', amount: 20, rawSms: 'Rs.20 to tea stall' });
+const lunch = entry({ id: 'lunch', amount: 250, rawSms: 'Rs.250 to cafe' });
+// The UPI app's message of the stored lunch, from another sender two minutes later.
+const lunchUpi = entry({
+  id: 'lunch-upi',
+  amount: 250,
+  date: at(12, 2),
+  source: 'JD-PAYTMB',
+  rawSms: 'Paid Rs.250',
+});
+const fare = entry({ id: 'fare', amount: 90, rawSms: 'Rs.90 to metro' });
+
+describe('the reviews of a scan', () => {
+  it('wait last scanned first, leaving out what the ledger holds or pairs with', () => {
+    expect(pendingReviews([lunch], [tea, lunch, lunchUpi, fare]).map((e) => e.id)).toEqual([
+      'fare',
+      'tea',
+    ]);
+  });
+
+  it('"Save the rest" stores only the later entries still new to the ledger as it stands', () => {
+    expect(restToSave([lunch, fare], [fare, lunchUpi, tea]).map((e) => e.id)).toEqual(['tea']);
+  });
+});
