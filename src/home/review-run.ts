@@ -1,4 +1,4 @@
-import { pairsOf } from '../engine/payment-pairing';
+import { isInLedger, pendingReviews, restToSave } from '../engine/scan-review';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
 import { asReviewed } from './reviewed-entry';
@@ -9,8 +9,6 @@ export interface ReviewRunSteps {
   shown(): boolean;
   /** The ledger as it stands now. */
   transactions(): readonly ExpenseTransaction[];
-  /** Whether a stored entry matches the entry by fingerprint or as the same fuel fill. */
-  matchesStored(entry: ExpenseTransaction): boolean;
   /** The plain review of one entry, saved if confirmed; false when its store failed. */
   review(entry: ExpenseTransaction, afterRetry: () => Promise<unknown>): Promise<boolean>;
   /** One review of a run, shown at its place in the run. */
@@ -38,15 +36,13 @@ export async function reviewRun(
   scanList: readonly ExpenseTransaction[],
   afterRetry: (counts: { reviewed: number; saved: number }) => Promise<unknown>,
 ): Promise<{ reviewed: number; saved: number } | undefined> {
-  const isKnown = (entry: ExpenseTransaction) =>
-    steps.matchesStored(entry) || pairsOf(steps.transactions()).find(entry) >= 0;
-  const pending = [...scanList].reverse().filter((entry) => !isKnown(entry));
+  const pending = pendingReviews(steps.transactions(), scanList);
   const total = pending.length;
   let reviewed = 0;
   for (let k = 0; k < total; k++) {
     if (!steps.shown()) return undefined;
     const entry = pending[k]!;
-    if (k > 0 && isKnown(entry)) continue;
+    if (k > 0 && isInLedger(steps.transactions(), entry)) continue;
     // As in a scan without the wider formats, a review whose entry could not be stored ends
     // the scan; its "Retry" stores the entry and then runs the merge pass and report.
     const soFar = { reviewed: reviewed + 1, saved: 0 };
@@ -59,7 +55,7 @@ export async function reviewRun(
     reviewed++;
     if (outcome.next === 'stop') break;
     if (outcome.next === 'saveRest') {
-      const rest = pending.slice(k + 1).filter((e) => !isKnown(e));
+      const rest = restToSave(steps.transactions(), pending.slice(k + 1));
       const entries = [outcome.entry, ...rest.map(asReviewed)];
       const added = await steps.saveAll(entries, (n) =>
         afterRetry({ reviewed, saved: Math.max(0, n - 1) }),

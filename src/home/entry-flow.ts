@@ -1,0 +1,174 @@
+import { _upsertTransaction, appliedSave, MergeAnswer, saveOutcome } from '../engine/save-outcome';
+import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
+import { newClockId } from '../records/identity';
+import { SAMPLE_FUEL_SMS, SmsParser } from '../sms/sms-parser';
+import { FlowBasics } from './flow-basics';
+import { asReviewed } from './reviewed-entry';
+
+/**
+ * One entry at a time: a new entry reviewed and saved (asking before it is merged into another
+ * as the same fuel fill), a stored one edited or deleted, and several saved with one store.
+ */
+export class EntryFlow {
+  constructor(private readonly needs: FlowBasics) {}
+
+  /**
+   * Opens a new entry for review (as fuel when it reads like a pump payment) and saves it if
+   * confirmed; resolves with false only when the confirmed entry could not be stored.
+   * `afterRetry` runs once its "Retry" has stored it.
+   */
+  async review(entry: ExpenseTransaction, afterRetry?: () => Promise<unknown>): Promise<boolean> {
+    const confirmed = await this.needs.navigator.openReview(asReviewed(entry), false);
+    return confirmed ? this.save(confirmed, afterRetry) : true;
+  }
+
+  /**
+   * Puts a reviewed entry into the ledger without a duplicate, stores it, then applies it.
+   * Where it would be merged into another entry as the same fuel fill, the user is asked first
+   * ("Merge" or "Keep both"; no answer keeps both, so nothing disappears unasked). Resolves with
+   * whether the entry was stored.
+   */
+  async save(entry: ExpenseTransaction, afterRetry?: () => Promise<unknown>): Promise<boolean> {
+    const outcome = saveOutcome(this.needs.lists.transactions(), entry);
+    if (outcome.action !== 'ask')
+      return this.store(entry, { answer: {}, asked: false }, afterRetry);
+    const merge = (await this.needs.navigator.confirmMerge(outcome.stored)) === true;
+    return this.store(
+      entry,
+      { answer: merge ? { mergeInto: outcome.stored.id } : {}, asked: true },
+      afterRetry,
+    );
+  }
+
+  /**
+   * Stores the entry as the user's answer says, over the ledger as it stands when its turn comes.
+   * A retry asks again only if the user was not asked.
+   */
+  private store(
+    entry: ExpenseTransaction,
+    asked: Asked,
+    afterRetry?: () => Promise<unknown>,
+  ): Promise<boolean> {
+    const { changes, lists, store } = this.needs;
+    return changes
+      .change(
+        async () => {
+          const current = lists.transactions();
+          const next = sortNewestFirst(
+            appliedSave(current, entry, saveOutcome(current, entry, asked.answer)),
+          );
+          await store.saveAll(next);
+          lists.putTransactions(next);
+          return true;
+        },
+        async () => {
+          const stored = asked.asked
+            ? await this.store(entry, asked, afterRetry)
+            : await this.save(entry, afterRetry);
+          if (stored) await afterRetry?.();
+        },
+      )
+      .then((stored) => stored === true);
+  }
+
+  /** Opens a stored entry for editing and puts the edited copy in its place. */
+  async edit(entry: ExpenseTransaction): Promise<void> {
+    const edited = await this.needs.navigator.openReview(entry, true);
+    if (edited) await this.replace(edited);
+  }
+
+  /** Replaces every entry with the given entry's id (matched by id only), stores, applies. */
+  replace(entry: ExpenseTransaction): Promise<void> {
+    return this.storeLedger(
+      (list) => list.map((t) => (t.id === entry.id ? entry : t)),
+      () => this.replace(entry),
+    );
+  }
+
+  /** Asks "Delete entry?" and deletes only on "Delete". */
+  async confirmDelete(entry: ExpenseTransaction): Promise<void> {
+    if ((await this.needs.navigator.confirmDelete(entry.party)) === true) await this.delete(entry);
+  }
+
+  /** Removes every entry with the given entry's id, stores, applies. */
+  delete(entry: ExpenseTransaction): Promise<void> {
+    return this.storeLedger(
+      (list) => list.filter((t) => t.id !== entry.id),
+      () => this.delete(entry),
+    );
+  }
+
+  /** One change of the ledger: the new list sorted newest first, stored, then put in place. */
+  private storeLedger(
+    next: (list: readonly ExpenseTransaction[]) => ExpenseTransaction[],
+    retry: () => unknown,
+  ): Promise<void> {
+    const { changes, lists, store } = this.needs;
+    return changes
+      .change(async () => {
+        const sorted = sortNewestFirst(next(lists.transactions()));
+        await store.saveAll(sorted);
+        lists.putTransactions(sorted);
+      }, retry)
+      .then(() => undefined);
+  }
+
+  /**
+   * Puts several entries into the ledger as a save puts one, and stores the ledger once. Gives
+   * how many of them were new to the ledger, or undefined when the store failed.
+   */
+  saveAll(
+    entries: readonly ExpenseTransaction[],
+    afterRetry?: (added: number) => Promise<unknown>,
+  ): Promise<number | undefined> {
+    const { changes, lists, store } = this.needs;
+    return changes.change(
+      async () => {
+        let next: readonly ExpenseTransaction[] = lists.transactions();
+        let added = 0;
+        for (const entry of entries) {
+          const upserted = _upsertTransaction(next, entry);
+          if (upserted.length > next.length) added++;
+          next = upserted;
+        }
+        const sorted = sortNewestFirst(next);
+        await store.saveAll(sorted);
+        lists.putTransactions(sorted);
+        return added;
+      },
+      async () => {
+        const added = await this.saveAll(entries, afterRetry);
+        if (added !== undefined) await afterRetry?.(added);
+      },
+    );
+  }
+
+  /** A blank debit dated now, keeping `rawSms` and its sender. */
+  manualEntry(rawSms: string, source: string): ExpenseTransaction {
+    return new ExpenseTransaction({
+      id: newClockId(),
+      kind: 'debit',
+      amount: 0,
+      party: 'Manual expense',
+      category: 'Other',
+      date: this.needs.clock(),
+      note: '',
+      reference: '',
+      source,
+      rawSms,
+      linkedReference: '',
+    });
+  }
+
+  /** The header's add-fuel action: the built-in sample fill message, opened for review. */
+  async addSampleFuel(): Promise<void> {
+    const entry = SmsParser.parse(SAMPLE_FUEL_SMS);
+    if (entry) await this.review(entry);
+  }
+}
+
+/** A save's answer to the merge question, and whether the user was asked at all. */
+interface Asked {
+  readonly answer: MergeAnswer;
+  readonly asked: boolean;
+}

@@ -1,0 +1,176 @@
+import { WritableSignal } from '@angular/core';
+import { _hasDuplicateOrFuelMatch } from '../engine/save-outcome';
+import { mergeScanned } from '../engine/scan-merge';
+import { LocalDateTime } from '../records/dates';
+import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
+import { SmsParser } from '../sms/sms-parser';
+import { EntryFlow } from './entry-flow';
+import { FlowBasics } from './flow-basics';
+import { loadWiderScanTools, WiderFormatsAccess } from './wider-formats-access';
+import type * as WiderScanTools from './wider-scan-tools';
+
+/** What the scan flow needs of the home screen and the other flows. */
+export interface ScanFlowNeeds extends FlowBasics {
+  readonly formats: WiderFormatsAccess;
+  /** Reviews and saves the scan's new entries. */
+  readonly entries: Pick<EntryFlow, 'review' | 'save' | 'saveAll'>;
+  /** True while a scan runs (the header shows it). */
+  readonly scanning: WritableSignal<boolean>;
+}
+
+/**
+ * Scans of the SMS inbox for today or a picked range: each recognised message that is new to
+ * the ledger reviewed (with the wider formats, as one run of reviews), the others merged into
+ * the stored entries they belong to, and the outcome reported.
+ */
+export class ScanFlow {
+  constructor(private readonly needs: ScanFlowNeeds) {}
+
+  /** Scans from midnight of today to now. */
+  scanToday(): Promise<void> {
+    const now = this.needs.clock();
+    return this.scanRange(now.dateOnly(), now);
+  }
+
+  /** Lets the user pick days (from 1 January three years back to today), then scans them. */
+  async pickScanRange(): Promise<void> {
+    const now = this.needs.clock();
+    const picked = await this.needs.navigator.pickDateRange({
+      first: LocalDateTime.local(now.year - 3, 1, 1),
+      last: now,
+      initial: { start: now.dateOnly(), end: now },
+    });
+    if (!picked) return;
+    const last = picked.end;
+    await this.scanRange(
+      picked.start,
+      LocalDateTime.local(last.year, last.month, last.day, 23, 59, 59, 999),
+    );
+  }
+
+  /**
+   * Scans the inbox between `start` and `end`: reviews each recognised message that is new to
+   * the ledger (last first), then merges the others into the stored entries they belong to, and
+   * reports the outcome.
+   */
+  async scanRange(start: LocalDateTime, end: LocalDateTime): Promise<void> {
+    const { entries, lists, navigator, scanning, store } = this.needs;
+    if (scanning()) return;
+    scanning.set(true);
+    try {
+      const result = await store.scanSmsRange(start, end);
+      if (result.permissionMissing) {
+        await store.requestPermissions();
+        if (!lists.shown()) return;
+        navigator.showMessage('Allow SMS permission, then tap Scan today again.');
+        return;
+      }
+      const wider = await this.needs.formats.inUse();
+      const tools = wider ? await loadWiderScanTools() : undefined;
+      const scanList: ExpenseTransaction[] = [];
+      if (wider && tools) {
+        scanList.push(
+          ...tools.scanListWithWiderFormats(result.messages, wider, this.needs.clock()),
+        );
+      } else {
+        const seen = new Set<string>();
+        for (const message of result.messages) {
+          const entry = SmsParser.parse(message.body, message.sender);
+          if (!entry || seen.has(entry.fingerprint)) continue;
+          seen.add(entry.fingerprint);
+          scanList.push(entry);
+        }
+      }
+      let reviewed = 0;
+      let savedUnreviewed = 0;
+      const report = () =>
+        this.mergeAndReport(
+          scanList,
+          result.messages.length,
+          reviewed,
+          tools ? { saved: savedUnreviewed, tools } : undefined,
+        );
+      if (tools) {
+        const run = await tools.reviewRun(this.reviewRunSteps(), scanList, (counts) => {
+          reviewed = counts.reviewed;
+          savedUnreviewed = counts.saved;
+          return report();
+        });
+        if (!run) return;
+        ({ reviewed, saved: savedUnreviewed } = run);
+      } else {
+        for (let i = scanList.length - 1; i >= 0; i--) {
+          if (!lists.shown()) return;
+          const entry = scanList[i]!;
+          if (_hasDuplicateOrFuelMatch(lists.transactions(), entry)) continue;
+          // A review whose entry could not be stored ends the scan here. Its "Retry" stores the
+          // entry and then runs the scan's merge pass and report; no further review opens.
+          const reviewedSoFar = reviewed + 1;
+          const stored = await entries.review(entry, () =>
+            this.mergeAndReport(scanList, result.messages.length, reviewedSoFar),
+          );
+          if (!stored) return;
+          reviewed++;
+        }
+      }
+      await report();
+    } catch (error) {
+      console.warn('Ledgaro: the scan failed', error);
+      if (lists.shown()) navigator.showMessage('Could not scan the SMS inbox.');
+    } finally {
+      if (lists.shown()) scanning.set(false);
+    }
+  }
+
+  /** What a run of reviews of a scan with the wider formats asks of this screen. */
+  private reviewRunSteps(): WiderScanTools.ReviewRunSteps {
+    const { entries, lists, navigator } = this.needs;
+    return {
+      shown: () => lists.shown(),
+      transactions: () => lists.transactions(),
+      review: (entry, afterRetry) => entries.review(entry, afterRetry),
+      reviewInRun: (entry, place) => navigator.openReviewInRun(entry, place),
+      save: (entry, afterRetry) => entries.save(entry, afterRetry),
+      saveAll: (list, afterRetry) => entries.saveAll(list, afterRetry),
+    };
+  }
+
+  /**
+   * The scan's merge pass over a fresh copy of the stored ledger, then its message. With the
+   * wider formats (`withWider`), an entry that is the other message of a stored payment joins
+   * that entry's raw SMS, and the message counts the entries saved without review.
+   */
+  private async mergeAndReport(
+    scanList: readonly ExpenseTransaction[],
+    found: number,
+    reviewed: number,
+    withWider?: { saved: number; tools: typeof WiderScanTools },
+  ): Promise<void> {
+    const { changes, lists, navigator, store } = this.needs;
+    const updated = await changes.change(
+      async () => {
+        const tools = withWider?.tools;
+        const merge = mergeScanned(
+          await store.load(),
+          scanList,
+          tools && { pairs: (list) => new tools.PaymentPairs(list), join: tools.joinedPayment },
+        );
+        const next = sortNewestFirst(merge.ledger);
+        await store.saveAll(next);
+        if (!lists.shown()) return undefined;
+        lists.putTransactions(next);
+        return merge.updated;
+      },
+      () => this.mergeAndReport(scanList, found, reviewed, withWider),
+    );
+    if (updated === undefined || !lists.shown()) return;
+    const saved = withWider?.saved ?? 0;
+    navigator.showMessage(
+      found === 0
+        ? 'No matching transaction SMS found today.'
+        : saved > 0
+          ? `Found ${found} SMS. Reviewed ${reviewed}, saved ${saved} without review, updated ${updated}.`
+          : `Found ${found} SMS. Reviewed ${reviewed}, updated ${updated}.`,
+    );
+  }
+}

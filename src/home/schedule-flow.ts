@@ -1,0 +1,75 @@
+import { DueOccurrences, skipDueOccurrences } from '../engine/due-occurrences';
+import { newClockId } from '../records/identity';
+import { ScheduledTransaction, sortSoonestFirst } from '../records/scheduled-transaction';
+import { FlowBasics } from './flow-basics';
+
+/** The schedules: added, edited and deleted, and moved past occurrences too many to post. */
+export class ScheduleFlow {
+  constructor(private readonly needs: FlowBasics) {}
+
+  /** Opens the editor for a blank monthly bill and saves what it returns. */
+  async add(): Promise<void> {
+    const blank = new ScheduledTransaction({
+      id: newClockId(),
+      kind: 'debit',
+      amount: 0,
+      party: 'Scheduled expense',
+      category: 'Bills',
+      nextDate: this.needs.clock(),
+      cycle: 'monthly',
+      note: '',
+      enabled: true,
+    });
+    const saved = await this.needs.navigator.openScheduleEditor(blank, false);
+    if (saved) await this.save(saved);
+  }
+
+  async edit(schedule: ScheduledTransaction): Promise<void> {
+    const saved = await this.needs.navigator.openScheduleEditor(schedule, true);
+    if (saved) await this.save(saved);
+  }
+
+  /** Puts a schedule in by id (replacing one with the same id), sorts, stores, applies. */
+  save(schedule: ScheduledTransaction): Promise<void> {
+    return this.storeSchedules(
+      (list) => [schedule, ...list.filter((s) => s.id !== schedule.id)],
+      () => this.save(schedule),
+    );
+  }
+
+  /** Removes a schedule by id at once; the entries it posted stay. */
+  delete(schedule: ScheduledTransaction): Promise<void> {
+    return this.storeSchedules(
+      (list) => list.filter((s) => s.id !== schedule.id),
+      () => this.delete(schedule),
+    );
+  }
+
+  /**
+   * Asks what to do with scheduled occurrences too many to post at one start: "Skip them" moves
+   * every enabled schedule on to its next date after today without posting; otherwise they stay
+   * due and the next start asks again.
+   */
+  async askAboutOverdue(due: DueOccurrences): Promise<void> {
+    if ((await this.needs.navigator.confirmSkipOverdue(due)) !== true) return;
+    await this.storeSchedules(
+      (list) => skipDueOccurrences(list, this.needs.clock()),
+      () => this.askAboutOverdue(due),
+    );
+  }
+
+  /** One change of the schedules: the new list sorted soonest first, stored, then put in place. */
+  private storeSchedules(
+    next: (list: readonly ScheduledTransaction[]) => ScheduledTransaction[],
+    retry: () => unknown,
+  ): Promise<void> {
+    const { changes, lists, store } = this.needs;
+    return changes
+      .change(async () => {
+        const sorted = sortSoonestFirst(next(lists.schedules()));
+        await store.saveSchedules(sorted);
+        lists.putSchedules(sorted);
+      }, retry)
+      .then(() => undefined);
+  }
+}

@@ -1,0 +1,230 @@
+import { WritableSignal } from '@angular/core';
+import { countDueOccurrences, DueOccurrences, MAX_POSTED_AT_ONCE } from '../engine/due-occurrences';
+import { postDueSchedules, ScheduleRunResult } from '../engine/schedule-posting';
+import { isChangedElsewhere } from '../host/browser/tab-sync';
+import { _date } from '../records/dates';
+import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
+import { formatRupees, MoneyFormat } from '../records/money-format';
+import { sortSoonestFirst } from '../records/scheduled-transaction';
+import { readMessage } from './bank-sms';
+import { RETRY } from './change-queue';
+import { failureReason } from './failure-text';
+import { FlowBasics } from './flow-basics';
+import { loadWiderScanTools, WiderFormatsAccess } from './wider-formats-access';
+
+/** A shared SMS that no format reads, and the two ways on. */
+export const UNREAD_SMS_MESSAGE = 'No format reads this SMS. Add it by hand, with the SMS kept.';
+export const UNREAD_BANK_SMS_MESSAGE =
+  'No format reads this SMS. Turn on more bank formats to read it, or add it by hand.';
+export const ADD_BY_HAND = 'Add by hand';
+export const TURN_ON = 'Turn on';
+
+/** What the start-up flow needs of the home screen and the other flows. */
+export interface StartupFlowNeeds extends FlowBasics {
+  readonly formats: WiderFormatsAccess;
+  /** True until a start-up pass has applied its lists. */
+  readonly loading: WritableSignal<boolean>;
+  /** Why the first start-up pass failed, while none has succeeded. */
+  readonly startupError: WritableSignal<string | undefined>;
+  /** How amounts are written in messages. */
+  moneyFormat(): MoneyFormat;
+  /** Opens a new entry for review and saves it if confirmed. */
+  review(entry: ExpenseTransaction): Promise<unknown>;
+  /** A blank debit that keeps a message as its raw SMS. */
+  manualEntry(rawSms: string, source: string): ExpenseTransaction;
+  /** Asks what to do with more scheduled occurrences than one start posts. */
+  askAboutOverdue(due: DueOccurrences): Promise<void>;
+  /** The launching SMS has been dealt with (the controller's `_launchHandled`, as it is set). */
+  launchHandled(): void;
+}
+
+/**
+ * The start-up pass and what follows it: both lists loaded, what has fallen due posted, the
+ * launching (shared) SMS opened for review or joined to the payment it belongs to, the
+ * permissions checked; and the lists read again when another tab stored them.
+ */
+export class StartupFlow {
+  constructor(private readonly needs: StartupFlowNeeds) {}
+
+  /**
+   * The start-up pass: load both lists, post what has fallen due (storing both lists only when
+   * something was posted), pick up the launching SMS, apply the lists, then check permissions and
+   * open the launching SMS for review without waiting for either.
+   */
+  async bootstrap(again = true): Promise<void> {
+    const { changes, lists, navigator, store } = this.needs;
+    let launched: ExpenseTransaction | undefined;
+    let overdue: DueOccurrences | undefined;
+    let unread: { body: string; sender: string } | undefined;
+    try {
+      const applied = await changes.inTurn(async () => {
+        const loaded = await store.load();
+        const schedules = await store.loadSchedules();
+        // Occurrences too many for one start (a schedule dated far in the past): none is
+        // posted, and the user is asked once the lists are shown.
+        const now = this.needs.clock();
+        const due = countDueOccurrences(schedules, now);
+        overdue = due.count > MAX_POSTED_AT_ONCE ? due : undefined;
+        const run = overdue
+          ? new ScheduleRunResult(loaded, schedules, 0)
+          : postDueSchedules(loaded, schedules, now);
+        const nextSchedules = sortSoonestFirst(run.schedules);
+        if (run.postedCount > 0) {
+          await store.saveAll(run.transactions);
+          // Stored, so shown at once: if the rest of the pass fails, the next change must not
+          // store the ledger without the entries just posted.
+          if (lists.shown()) lists.putTransactions(run.transactions);
+          await store.saveSchedules(nextSchedules);
+          if (lists.shown()) lists.putSchedules(nextSchedules);
+        }
+        const sms = await store.initialSms();
+        const body = sms.get('body') ?? '';
+        const sender = sms.get('sender') ?? '';
+        const formats = this.needs.formats;
+        const wider = formats.on() ? await formats.orNull() : null;
+        launched = readMessage(body, sender, wider, undefined, this.needs.clock) ?? undefined;
+        if (!launched && body.trim() !== '') unread = { body, sender };
+        if (!lists.shown()) return false;
+        lists.putTransactions(run.transactions);
+        lists.putSchedules(nextSchedules);
+        this.needs.loading.set(false);
+        this.needs.startupError.set(undefined);
+        return true;
+      });
+      if (!applied) return;
+    } catch (error) {
+      console.warn('Ledgaro: the start-up pass failed', error);
+      if (!lists.shown()) return;
+      // Another tab stored between this pass's reads and its stores (both posting, say): once
+      // more over what it stored, which holds what it posted.
+      if (again && isChangedElsewhere(error)) return this.bootstrap(false);
+      const reason = failureReason(error);
+      if (lists.loading()) {
+        this.needs.startupError.set(reason);
+      } else {
+        navigator.showMessage('Could not refresh the ledger.', {
+          label: RETRY,
+          run: () => void this.bootstrap(),
+        });
+      }
+      return;
+    }
+    void this.ensurePermissions();
+    if (overdue) void this.needs.askAboutOverdue(overdue);
+    if (launched) void this.reviewShared(launched).finally(() => this.needs.launchHandled());
+    else if (unread) {
+      await this.sayUnread(unread.body, unread.sender);
+      this.needs.launchHandled();
+    }
+  }
+
+  /**
+   * Opens the launching SMS for review; with the wider formats on, one that is the other message
+   * of a stored payment joins that entry's raw SMS instead, and a message says so: a payment is
+   * reviewed once.
+   */
+  private async reviewShared(entry: ExpenseTransaction): Promise<void> {
+    const { changes, lists, navigator, store } = this.needs;
+    if (this.needs.formats.on()) {
+      const { joinedPayment, pairsOf } = await loadWiderScanTools();
+      const list = lists.transactions();
+      const stored = list[pairsOf(list).find(entry)];
+      if (stored) {
+        const joined = await changes.change(
+          async () => {
+            const current = lists.transactions().find((t) => t.id === stored.id) ?? stored;
+            const next = joinedPayment(current, entry);
+            if (next !== current) {
+              const sorted = sortNewestFirst(
+                lists.transactions().map((t) => (t.id === next.id ? next : t)),
+              );
+              await store.saveAll(sorted);
+              lists.putTransactions(sorted);
+            }
+            return next !== current;
+          },
+          () => this.reviewShared(entry),
+        );
+        if (joined === undefined || !lists.shown()) return;
+        const payment = `${formatRupees(stored.amount, 2, this.needs.moneyFormat())} on ${_date(stored.date)}`;
+        navigator.showMessage(
+          joined
+            ? `Added this SMS to the entry of ${payment}.`
+            : `This SMS is already part of the entry of ${payment}.`,
+        );
+        return;
+      }
+    }
+    await this.needs.review(entry);
+  }
+
+  /**
+   * Says that a shared SMS reads in no format, with the way on: when the wider bank formats are
+   * off and it looks like a bank's message, "Turn on" (which reads it again with them); else
+   * "Add by hand", a manual entry that keeps the message as its raw SMS.
+   */
+  private async sayUnread(body: string, sender: string): Promise<void> {
+    const { formats, lists, navigator } = this.needs;
+    const wider = formats.on() ? null : await formats.orNull();
+    if (!lists.shown()) return;
+    if (wider?.looksLikeBankSms(body, sender)) {
+      navigator.showMessage(UNREAD_BANK_SMS_MESSAGE, {
+        label: TURN_ON,
+        run: () => {
+          formats.turn(true);
+          const entry = readMessage(body, sender, wider, undefined, this.needs.clock);
+          if (entry) void this.needs.review(entry);
+          else void this.sayUnread(body, sender);
+        },
+      });
+      return;
+    }
+    navigator.showMessage(UNREAD_SMS_MESSAGE, {
+      label: ADD_BY_HAND,
+      run: () => void this.needs.review(this.needs.manualEntry(body, sender)),
+    });
+  }
+
+  /** Asks for the permissions when any of the three is not granted. */
+  async ensurePermissions(): Promise<void> {
+    try {
+      const status = await this.needs.store.permissionStatus();
+      const granted = ['receiveSms', 'readSms', 'notifications'].every(
+        (k) => status.get(k) === true,
+      );
+      if (!granted) await this.needs.store.requestPermissions();
+    } catch (error) {
+      console.warn('Ledgaro: the permission check failed', error);
+    }
+  }
+
+  /** The header's permission action: asks the host, reads nothing back. */
+  async requestPermissions(): Promise<void> {
+    try {
+      await this.needs.store.requestPermissions();
+    } catch (error) {
+      console.warn('Ledgaro: the permission request failed', error);
+    }
+  }
+
+  /**
+   * The stored lists changed under this controller (another tab of the app stored them): reads
+   * both again, in turn like a change, and shows them. Nothing is posted or stored. Before the
+   * lists have loaded there is nothing to follow; the start-up pass reads them.
+   */
+  async followStoredLists(): Promise<void> {
+    const { changes, lists, store } = this.needs;
+    try {
+      await changes.inTurn(async () => {
+        if (lists.loading()) return;
+        const transactions = await store.load();
+        const schedules = await store.loadSchedules();
+        if (!lists.shown()) return;
+        lists.putTransactions(transactions);
+        lists.putSchedules(schedules);
+      });
+    } catch (error) {
+      console.warn('Ledgaro: the lists stored elsewhere were not read', error);
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { onlyWiderFormatsRead, WiderBankFormats } from './bank-sms';
+import type * as WiderScanTools from './wider-scan-tools';
+
+/**
+ * The scan list, the payment pairing and the run of reviews of the wider formats, loaded with
+ * them on first use.
+ */
+export const loadWiderScanTools = (): Promise<typeof WiderScanTools> =>
+  import('./wider-scan-tools');
+
+/** What the SMS backup import offers while the wider bank formats are off. */
+export interface WiderFormatsOffer {
+  /** Counts the messages only the wider formats read; undefined while they are on or unloaded. */
+  counter(): Promise<((body: string, sender: string) => boolean) | undefined>;
+  /** Turns them on. */
+  turnOn(): void;
+}
+
+/**
+ * The wider bank formats as the flows reach them: whether they are on (the device preference),
+ * turning them on or off, and their code, loaded on first use.
+ */
+export class WiderFormatsAccess {
+  constructor(
+    private readonly isOn: () => boolean,
+    private readonly setOn: (on: boolean) => void,
+    private readonly load: () => Promise<WiderBankFormats>,
+  ) {}
+
+  on(): boolean {
+    return this.isOn();
+  }
+
+  turn(on: boolean): void {
+    this.setOn(on);
+  }
+
+  /** The wider bank formats while they are on (loaded on first use), else null. */
+  async inUse(): Promise<WiderBankFormats | null> {
+    return this.isOn() ? this.load() : null;
+  }
+
+  /** The wider bank formats, or null (with a warning) when their code does not load. */
+  async orNull(): Promise<WiderBankFormats | null> {
+    try {
+      return await this.load();
+    } catch (error) {
+      console.warn('Ledgaro: the wider bank formats did not load', error);
+      return null;
+    }
+  }
+
+  /**
+   * What the SMS backup import offers: the count of messages only the wider formats read,
+   * made while they are off, and turning them on.
+   */
+  offer(): WiderFormatsOffer {
+    return {
+      counter: async () => {
+        if (this.isOn()) return undefined;
+        const wider = await this.orNull();
+        return wider ? (body, sender) => onlyWiderFormatsRead(body, sender, wider) : undefined;
+      },
+      turnOn: () => this.setOn(true),
+    };
+  }
+}
