@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { recogniseBankSms } from './bank-formats';
 import { isSimple, matchedText } from './bank-text';
 
 describe('isSimple', () => {
@@ -31,5 +32,13 @@ describe('isSimple', () => {
       }),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('prepared text', () => {
+  it('reads look-alike letters as Latin ones', () => {
+    // Cyrillic "е", "с" and "о" and full-width digits in an otherwise plain debit.
+    const t = recogniseBankSms('Rs.５０ dеbitеd frоm A/c XX1 tо Shop on 02/03/26', 'AX-ABCBNK-S');
+    expect(t && [t.kind, t.amount, t.party]).toEqual(['debit', 50, 'Shop']);
   });
 });
