@@ -19,7 +19,7 @@ import { NetFlowRange, _rangeLabel, netFlowRanges } from '../records/net-flow-ra
 import { _BudgetSettings } from './budget-settings';
 import { DateRangeDialog } from './date-range-dialog';
 import { fullScreenDialog } from './full-screen-dialog';
-import { _FormPanel } from './schedule-editor-screen';
+import { _FormPanel } from './schedule-editor-panels';
 import { _SettingsResult } from './settings-result';
 
 type Switch = 'showFuelSpendLine' | 'showOdometerLine' | 'showMileageLine' | 'showCategoryGraph';
