@@ -18,6 +18,11 @@ function screen(page: Page) {
 
 /** The accessibility rules that concern the dialog on top. */
 async function expectNoA11yViolations(page: Page): Promise<void> {
+  // Colours are measured as drawn: the dialog fades in after the frame that opens it, so wait
+  // until it is open and its fade is over (measured mid-fade, its grey texts fail the contrast).
+  const top = screen(page);
+  await expect(top).toHaveClass(/\bmdc-dialog--open\b/);
+  await expect(top).not.toHaveClass(/\bmdc-dialog--opening\b/);
   const results = await new AxeBuilder({ page }).include('mat-dialog-container').analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 }
