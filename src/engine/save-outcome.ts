@@ -124,10 +124,7 @@ export function _upsertTransaction(
   acceptFuelMatch: (stored: ExpenseTransaction) => boolean = () => true,
 ): ExpenseTransaction[] {
   const i = firstToMerge(current, incoming, acceptFuelMatch);
-  if (i < 0) return [incoming, ...current];
-  const copy = [...current];
-  copy[i] = mergedEntry(copy[i]!, incoming);
-  return copy;
+  return appliedSave(current, incoming, outcomeAt(current, incoming, i));
 }
 
 /** Whether any entry of `list` matches `entry` by fingerprint or as the same fuel fill. */

@@ -9,18 +9,18 @@ import { FlowBasics } from './flow-basics';
 export interface BackupFlowNeeds extends FlowBasics {
   /** The monthly budgets set on this device. */
   budgets(): CategoryBudgets;
-  /** Keeps a backup's budgets on this device. */
-  setBudgets(budgets: CategoryBudgets): void;
   /** The entries the activity list shows under its search and category filter. */
   shownEntries(): readonly ExpenseTransaction[];
+  /** Keeps a backup's budgets on this device. */
+  setBudgets(budgets: CategoryBudgets): void;
   /** The start-up pass, run again over a restore stored before any pass had loaded the lists. */
   bootstrap(): Promise<void>;
 }
 
 /**
  * The ledger written to files and read back: "Download backup", "Export CSV" and "Restore from
- * backup". The file formats are read and written by `src/records/backup.ts` and
- * `src/records/csv-export.ts`, each loaded on first use.
+ * backup". Loaded on first use, as are the file formats it writes and reads
+ * (`src/records/backup.ts`, `src/records/csv-export.ts`): the first screen does without them.
  */
 export class BackupFlow {
   constructor(private readonly needs: BackupFlowNeeds) {}

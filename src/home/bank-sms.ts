@@ -1,6 +1,7 @@
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { SmsParser } from '../sms/sms-parser';
+import { onFirstUse } from './first-use';
 
 /** A reference of zeros or X's only: a bank's mask (as `src/engine/payment-pairing.ts` takes it). */
 const MASKED_REFERENCE = /^[0Xx*]+$/;
@@ -26,14 +27,12 @@ export interface WiderBankFormats {
   looksLikeBankSms(body: string, sender: string): boolean;
 }
 
-let loaded: Promise<WiderBankFormats> | undefined;
-
 /**
  * The wider bank formats of `src/sms/bank-formats.ts`, loaded on first use: a start with them
  * off never loads their code. A failed load is tried again at the next use.
  */
-export function loadBankFormats(): Promise<WiderBankFormats> {
-  return (loaded ??= import('../sms/bank-formats').then(
+export const loadBankFormats: () => Promise<WiderBankFormats> = onFirstUse(() =>
+  import('../sms/bank-formats').then(
     ({ looksLikeBankSms, recogniseBankSmsDetails }): WiderBankFormats => ({
       read(body, sender) {
         const details = recogniseBankSmsDetails(body, sender);
@@ -41,12 +40,8 @@ export function loadBankFormats(): Promise<WiderBankFormats> {
       },
       looksLikeBankSms: (body, sender) => looksLikeBankSms(body, sender),
     }),
-    (error: unknown) => {
-      loaded = undefined;
-      throw error;
-    },
-  ));
-}
+  ),
+);
 
 /**
  * One message read as the scan and the shared SMS read it: the built-in formats first; where

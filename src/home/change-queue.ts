@@ -12,20 +12,6 @@ export function unsavedText(count: number): string {
   return count === 1 ? NOT_SAVED_MESSAGE : `${count} changes were not saved.`;
 }
 
-/**
- * Runs list changes one at a time, in the order they were asked for. Each change reads the
- * current list only when its turn comes, so two overlapping changes never lose each other's work.
- */
-class InTurn {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(change: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(change, change);
-    this.tail = next.catch(() => undefined);
-    return next;
-  }
-}
-
 /** What the change queue needs of the home screen. */
 export interface ChangeQueueNeeds {
   readonly navigator: LedgaroNavigator;
@@ -47,7 +33,8 @@ export interface ChangeQueueNeeds {
  * change again, until it is stored or the user dismisses the bar.
  */
 export class ChangeQueue {
-  private readonly turns = new InTurn();
+  /** The last change asked for: each runs once the one before it has ended, either way. */
+  private tail: Promise<unknown> = Promise.resolve();
   /** The failed changes, oldest first, each as the call that asks for it again. */
   private unsaved: (() => Promise<unknown>)[] = [];
   private retrying = false;
@@ -56,10 +43,14 @@ export class ChangeQueue {
 
   /**
    * Runs `work` in turn with the changes, loaded or not: for the start-up pass, which loads the
-   * lists, and for reads that must see every change asked for before them.
+   * lists, and for reads that must see every change asked for before them. Changes run one at a
+   * time, in the order they were asked for, and each reads the current lists only when its turn
+   * comes, so two overlapping changes never lose each other's work.
    */
   inTurn<T>(work: () => Promise<T>): Promise<T> {
-    return this.turns.run(work);
+    const next = this.tail.then(work, work);
+    this.tail = next.catch(() => undefined);
+    return next;
   }
 
   /**
@@ -70,7 +61,7 @@ export class ChangeQueue {
   async change<T>(work: () => Promise<T>, retry: () => unknown): Promise<T | undefined> {
     const { navigator } = this.needs;
     try {
-      return await this.turns.run(() => {
+      return await this.inTurn(() => {
         // Until a start-up pass has loaded the lists, the lists here are empty: a change stored
         // from them would overwrite the stored documents.
         if (this.needs.loading()) throw new Error('The ledger has not loaded yet.');

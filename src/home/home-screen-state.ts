@@ -20,10 +20,11 @@ import {
 import { NetFlowRange } from '../records/net-flow-range';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
 import { _SettingsResult } from '../screens/settings-result';
-import { BackupFlow } from './backup-flow';
+import type { BackupFlow } from './backup-flow';
 import { loadBankFormats, WIDER_BANK_FORMATS_PREFERENCE, WiderBankFormats } from './bank-sms';
 import { ChangeQueue } from './change-queue';
 import { EntryFlow } from './entry-flow';
+import { onFirstUse } from './first-use';
 import { FlowBasics, LedgerLists } from './flow-basics';
 import { LedgaroNavigator } from './navigator';
 import { ScanFlow } from './scan-flow';
@@ -121,22 +122,23 @@ export class _HomeScreenState {
   private readonly entries: EntryFlow;
   private readonly scans: ScanFlow;
   private readonly scheduleFlow: ScheduleFlow;
-  private readonly files: BackupFlow;
+  /** Backup, export and restore, loaded on first use. */
+  private readonly files: () => Promise<BackupFlow>;
 
   constructor(
     store: NativeStore,
-    navigator: LedgaroNavigator,
+    private readonly navigator: LedgaroNavigator,
     private readonly clock: () => LocalDateTime = LocalDateTime.now,
     devicePreferences: DevicePreferences = new DevicePreferences(),
     loadWiderFormats: () => Promise<WiderBankFormats> = loadBankFormats,
   ) {
     // The lists as the flows see them: read here, and put in place only here.
     const lists: LedgerLists = {
-      transactions: () => this._transactions(),
-      schedules: () => this._schedules(),
+      transactions: this._transactions,
+      schedules: this._schedules,
       putTransactions: (list) => this._transactions.set(list),
       putSchedules: (list) => this._schedules.set(list),
-      loading: () => this._loading(),
+      loading: this._loading,
       shown: () => this.shown,
     };
     this.changes = new ChangeQueue({
@@ -160,9 +162,9 @@ export class _HomeScreenState {
         showCategoryGraph: this._showCategoryGraph,
         customRange: this._customRange,
       },
-      budgets: () => this._budgets(),
-      moneyFormat: () => this._moneyFormat(),
-      widerFormatsOn: () => this._widerFormatsOn(),
+      budgets: this._budgets,
+      moneyFormat: this._moneyFormat,
+      widerFormatsOn: this._widerFormatsOn,
       actions: () => {
         const narrowed = this._searchQuery().trim() !== '' || this._categoryFilter() !== 'All';
         return {
@@ -175,7 +177,7 @@ export class _HomeScreenState {
       tick: () => this.tick(),
     });
     this.formats = new WiderFormatsAccess(
-      () => this._widerFormatsOn(),
+      this._widerFormatsOn,
       (on) => this._setWiderFormats(on),
       loadWiderFormats,
     );
@@ -186,7 +188,7 @@ export class _HomeScreenState {
       formats: this.formats,
       loading: this._loading,
       startupError: this._startupError,
-      moneyFormat: () => this._moneyFormat(),
+      moneyFormat: this._moneyFormat,
       review: (entry) => this._review(entry),
       manualEntry: (rawSms, source) => this.entries.manualEntry(rawSms, source),
       askAboutOverdue: (due) => this._askAboutOverdue(due),
@@ -198,13 +200,18 @@ export class _HomeScreenState {
       entries: this.entries,
       scanning: this._scanning,
     });
-    this.files = new BackupFlow({
-      ...basics,
-      budgets: () => this._budgets(),
-      setBudgets: (budgets) => this.preferenceFlow.setBudgets(budgets),
-      shownEntries: () => this.activity(),
-      bootstrap: () => this._bootstrap(),
-    });
+    this.files = onFirstUse(() =>
+      import('./backup-flow').then(
+        ({ BackupFlow }) =>
+          new BackupFlow({
+            ...basics,
+            budgets: this._budgets,
+            shownEntries: this.activity,
+            setBudgets: (budgets) => this.preferenceFlow.setBudgets(budgets),
+            bootstrap: () => this._bootstrap(),
+          }),
+      ),
+    );
 
     this._preferences.set(devicePreferences.load());
     this.preferenceFlow.applyDashboardSettings(
@@ -459,24 +466,40 @@ export class _HomeScreenState {
 
   /** "Download backup": both lists as they stand once every pending change is done. */
   _backup(): Promise<void> {
-    return this.files.backup();
+    return this.withFiles((files) => files.backup(), 'Could not write the backup file.');
   }
 
   /** "Export CSV": the whole ledger, or (`shownOnly`) the entries the activity list shows. */
   _exportCsv(shownOnly = false): Promise<void> {
-    return this.files.exportCsv(shownOnly);
+    return this.withFiles((files) => files.exportCsv(shownOnly), 'Could not write the CSV file.');
   }
 
   /** "Restore from backup" with the file the user chose. */
-  _restoreFile(file: Blob): Promise<void> {
-    return this.files.restoreFile(file);
+  async _restoreFile(file: Blob): Promise<void> {
+    await (await this.files()).restoreFile(file);
   }
 
   /**
    * Restores a backup file's text: a file that does not read is refused with a message and
    * changes nothing; otherwise, after "Restore", both lists are replaced as one change.
    */
-  _restore(text: string): Promise<void> {
-    return this.files.restore(text);
+  async _restore(text: string): Promise<void> {
+    await (await this.files()).restore(text);
+  }
+
+  /** Runs `work` with the backup flow; where its code does not load, says `failure`. */
+  private async withFiles(
+    work: (files: BackupFlow) => Promise<void>,
+    failure: string,
+  ): Promise<void> {
+    let files: BackupFlow;
+    try {
+      files = await this.files();
+    } catch (error) {
+      console.warn('Ledgaro: the backup code did not load', error);
+      if (this.shown) this.navigator.showMessage(failure);
+      return;
+    }
+    await work(files);
   }
 }

@@ -1,25 +1,21 @@
 import { isInLedger, pendingReviews, restToSave } from '../engine/scan-review';
 import { ExpenseTransaction } from '../records/expense-transaction';
-import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
+import type { EntryFlow } from './entry-flow';
+import type { LedgerLists } from './flow-basics';
+import type { LedgaroNavigator } from './navigator';
 import { asReviewed } from './reviewed-entry';
 
-/** What a run of reviews asks of the home screen. */
+/** What a run of reviews asks of the home screen: its lists, the review screen, the saves. */
 export interface ReviewRunSteps {
-  /** Whether the home screen is still shown; a run stops once it is gone. */
-  shown(): boolean;
-  /** The ledger as it stands now. */
-  transactions(): readonly ExpenseTransaction[];
-  /** The plain review of one entry, saved if confirmed; false when its store failed. */
-  review(entry: ExpenseTransaction, afterRetry: () => Promise<unknown>): Promise<boolean>;
+  /** Whether the home screen is still shown (a run stops once it is gone), and the ledger. */
+  readonly lists: Pick<LedgerLists, 'shown' | 'transactions'>;
   /** One review of a run, shown at its place in the run. */
-  reviewInRun(entry: ExpenseTransaction, place: ReviewRunPlace): Promise<ReviewRunOutcome>;
-  /** Saves a confirmed entry; false when its store failed. */
-  save(entry: ExpenseTransaction, afterRetry: () => Promise<unknown>): Promise<boolean>;
-  /** Saves entries with one store; how many were new, or undefined when the store failed. */
-  saveAll(
-    entries: readonly ExpenseTransaction[],
-    afterRetry: (added: number) => Promise<unknown>,
-  ): Promise<number | undefined>;
+  readonly navigator: Pick<LedgaroNavigator, 'openReviewInRun'>;
+  /**
+   * The plain review of one entry and the save of a confirmed one (false when its store failed),
+   * and entries saved with one store (how many were new, undefined when the store failed).
+   */
+  readonly entries: Pick<EntryFlow, 'review' | 'save' | 'saveAll'>;
 }
 
 /**
@@ -32,38 +28,38 @@ export interface ReviewRunSteps {
  * screen is gone or a store failed (its "Retry" then calls `afterRetry` with the counts).
  */
 export async function reviewRun(
-  steps: ReviewRunSteps,
+  { entries, lists, navigator }: ReviewRunSteps,
   scanList: readonly ExpenseTransaction[],
   afterRetry: (counts: { reviewed: number; saved: number }) => Promise<unknown>,
 ): Promise<{ reviewed: number; saved: number } | undefined> {
-  const pending = pendingReviews(steps.transactions(), scanList);
+  const pending = pendingReviews(lists.transactions(), scanList);
   const total = pending.length;
   let reviewed = 0;
   for (let k = 0; k < total; k++) {
-    if (!steps.shown()) return undefined;
+    if (!lists.shown()) return undefined;
     const entry = pending[k]!;
-    if (k > 0 && isInLedger(steps.transactions(), entry)) continue;
+    if (k > 0 && isInLedger(lists.transactions(), entry)) continue;
     // As in a scan without the wider formats, a review whose entry could not be stored ends
     // the scan; its "Retry" stores the entry and then runs the merge pass and report.
     const soFar = { reviewed: reviewed + 1, saved: 0 };
     if (total === 1) {
-      if (!(await steps.review(entry, () => afterRetry(soFar)))) return undefined;
+      if (!(await entries.review(entry, () => afterRetry(soFar)))) return undefined;
       reviewed++;
       continue;
     }
-    const outcome = await steps.reviewInRun(asReviewed(entry), { position: k + 1, total });
+    const outcome = await navigator.openReviewInRun(asReviewed(entry), { position: k + 1, total });
     reviewed++;
     if (outcome.next === 'stop') break;
     if (outcome.next === 'saveRest') {
-      const rest = restToSave(steps.transactions(), pending.slice(k + 1));
-      const entries = [outcome.entry, ...rest.map(asReviewed)];
-      const added = await steps.saveAll(entries, (n) =>
+      const rest = restToSave(lists.transactions(), pending.slice(k + 1));
+      const toSave = [outcome.entry, ...rest.map(asReviewed)];
+      const added = await entries.saveAll(toSave, (n) =>
         afterRetry({ reviewed, saved: Math.max(0, n - 1) }),
       );
       if (added === undefined) return undefined;
       return { reviewed, saved: Math.max(0, added - 1) };
     }
-    if (outcome.entry && !(await steps.save(outcome.entry, () => afterRetry(soFar)))) {
+    if (outcome.entry && !(await entries.save(outcome.entry, () => afterRetry(soFar)))) {
       return undefined;
     }
   }

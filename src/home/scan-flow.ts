@@ -91,7 +91,7 @@ export class ScanFlow {
           tools ? { saved: savedUnreviewed, tools } : undefined,
         );
       if (tools) {
-        const run = await tools.reviewRun(this.reviewRunSteps(), scanList, (counts) => {
+        const run = await tools.reviewRun(this.needs, scanList, (counts) => {
           reviewed = counts.reviewed;
           savedUnreviewed = counts.saved;
           return report();
@@ -120,19 +120,6 @@ export class ScanFlow {
     } finally {
       if (lists.shown()) scanning.set(false);
     }
-  }
-
-  /** What a run of reviews of a scan with the wider formats asks of this screen. */
-  private reviewRunSteps(): WiderScanTools.ReviewRunSteps {
-    const { entries, lists, navigator } = this.needs;
-    return {
-      shown: () => lists.shown(),
-      transactions: () => lists.transactions(),
-      review: (entry, afterRetry) => entries.review(entry, afterRetry),
-      reviewInRun: (entry, place) => navigator.openReviewInRun(entry, place),
-      save: (entry, afterRetry) => entries.save(entry, afterRetry),
-      saveAll: (list, afterRetry) => entries.saveAll(list, afterRetry),
-    };
   }
 
   /**

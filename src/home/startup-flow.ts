@@ -2,9 +2,8 @@ import { WritableSignal } from '@angular/core';
 import { countDueOccurrences, DueOccurrences, MAX_POSTED_AT_ONCE } from '../engine/due-occurrences';
 import { postDueSchedules, ScheduleRunResult } from '../engine/schedule-posting';
 import { isChangedElsewhere } from '../host/browser/tab-sync';
-import { _date } from '../records/dates';
-import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
-import { formatRupees, MoneyFormat } from '../records/money-format';
+import { ExpenseTransaction } from '../records/expense-transaction';
+import { MoneyFormat } from '../records/money-format';
 import { sortSoonestFirst } from '../records/scheduled-transaction';
 import { readMessage } from './bank-sms';
 import { RETRY } from './change-queue';
@@ -124,34 +123,10 @@ export class StartupFlow {
    * reviewed once.
    */
   private async reviewShared(entry: ExpenseTransaction): Promise<void> {
-    const { changes, lists, navigator, store } = this.needs;
     if (this.needs.formats.on()) {
-      const { joinedPayment, pairsOf } = await loadWiderScanTools();
-      const list = lists.transactions();
-      const stored = list[pairsOf(list).find(entry)];
-      if (stored) {
-        const joined = await changes.change(
-          async () => {
-            const current = lists.transactions().find((t) => t.id === stored.id) ?? stored;
-            const next = joinedPayment(current, entry);
-            if (next !== current) {
-              const sorted = sortNewestFirst(
-                lists.transactions().map((t) => (t.id === next.id ? next : t)),
-              );
-              await store.saveAll(sorted);
-              lists.putTransactions(sorted);
-            }
-            return next !== current;
-          },
-          () => this.reviewShared(entry),
-        );
-        if (joined === undefined || !lists.shown()) return;
-        const payment = `${formatRupees(stored.amount, 2, this.needs.moneyFormat())} on ${_date(stored.date)}`;
-        navigator.showMessage(
-          joined
-            ? `Added this SMS to the entry of ${payment}.`
-            : `This SMS is already part of the entry of ${payment}.`,
-        );
+      const { joinSharedPayment } = await loadWiderScanTools();
+      const format = this.needs.moneyFormat();
+      if (await joinSharedPayment(this.needs, format, entry, () => this.reviewShared(entry))) {
         return;
       }
     }

@@ -22,22 +22,16 @@ export interface WiderFormatsOffer {
  */
 export class WiderFormatsAccess {
   constructor(
-    private readonly isOn: () => boolean,
-    private readonly setOn: (on: boolean) => void,
+    /** Whether they are on (the device preference). */
+    readonly on: () => boolean,
+    /** Turns them on or off on this device. */
+    readonly turn: (on: boolean) => void,
     private readonly load: () => Promise<WiderBankFormats>,
   ) {}
 
-  on(): boolean {
-    return this.isOn();
-  }
-
-  turn(on: boolean): void {
-    this.setOn(on);
-  }
-
   /** The wider bank formats while they are on (loaded on first use), else null. */
   async inUse(): Promise<WiderBankFormats | null> {
-    return this.isOn() ? this.load() : null;
+    return this.on() ? this.load() : null;
   }
 
   /** The wider bank formats, or null (with a warning) when their code does not load. */
@@ -57,11 +51,11 @@ export class WiderFormatsAccess {
   offer(): WiderFormatsOffer {
     return {
       counter: async () => {
-        if (this.isOn()) return undefined;
+        if (this.on()) return undefined;
         const wider = await this.orNull();
         return wider ? (body, sender) => onlyWiderFormatsRead(body, sender, wider) : undefined;
       },
-      turnOn: () => this.setOn(true),
+      turnOn: () => this.turn(true),
     };
   }
 }
