@@ -117,7 +117,7 @@ export class _HomeScreenState {
 
   private readonly changes: ChangeQueue;
   private readonly formats: WiderFormatsAccess;
-  private readonly preferenceFlow: SettingsFlow;
+  private readonly settingsFlow: SettingsFlow;
   private readonly startup: StartupFlow;
   private readonly entries: EntryFlow;
   private readonly scans: ScanFlow;
@@ -150,7 +150,7 @@ export class _HomeScreenState {
       backup: () => void this._backup(),
     });
     const basics: FlowBasics = { store, navigator, clock, lists, changes: this.changes };
-    this.preferenceFlow = new SettingsFlow({
+    this.settingsFlow = new SettingsFlow({
       navigator,
       devicePreferences,
       preferences: this._preferences,
@@ -207,14 +207,14 @@ export class _HomeScreenState {
             ...basics,
             budgets: this._budgets,
             shownEntries: this.activity,
-            setBudgets: (budgets) => this.preferenceFlow.setBudgets(budgets),
+            setBudgets: (budgets) => this.settingsFlow.setBudgets(budgets),
             bootstrap: () => this._bootstrap(),
           }),
       ),
     );
 
     this._preferences.set(devicePreferences.load());
-    this.preferenceFlow.applyDashboardSettings(
+    this.settingsFlow.applyDashboardSettings(
       dashboardSettingsFromPreference(this._preferences().get(DASHBOARD_PREFERENCE)),
     );
   }
@@ -433,12 +433,12 @@ export class _HomeScreenState {
    * it, it holds for this run.
    */
   _setPreference(key: string, value: PreferenceValue | undefined): void {
-    this.preferenceFlow.setPreference(key, value);
+    this.settingsFlow.setPreference(key, value);
   }
 
   /** Turns the wider bank formats on or off on this device. */
   _setWiderFormats(on: boolean): void {
-    this.preferenceFlow.setWiderFormats(on);
+    this.settingsFlow.setWiderFormats(on);
   }
 
   /**
@@ -454,12 +454,12 @@ export class _HomeScreenState {
    * device, with the budgets and the number form.
    */
   _openSettings(): Promise<void> {
-    return this.preferenceFlow.openSettings();
+    return this.settingsFlow.openSettings();
   }
 
   /** The six dashboard settings as they stand. */
   settings(): _SettingsResult {
-    return this.preferenceFlow.dashboardSettings();
+    return this.settingsFlow.dashboardSettings();
   }
 
   // ---- Backup, export and restore ----
