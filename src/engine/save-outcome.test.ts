@@ -1,25 +1,5 @@
-import { LocalDateTime } from '../records/dates';
-import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
+import { at, entry } from './engine-testing';
 import { appliedSave, saveOutcome } from './save-outcome';
-
-const at = (hour: number, minute = 0) => LocalDateTime.local(2026, 6, 21, hour, minute);
-
-function entry(f: Partial<ExpenseTransactionFields>): ExpenseTransaction {
-  return new ExpenseTransaction({
-    id: 'x',
-    kind: 'debit',
-    amount: 500,
-    party: 'Someone',
-    category: 'Other',
-    date: at(12),
-    note: '',
-    reference: '',
-    source: '',
-    rawSms: '',
-    linkedReference: '',
-    ...f,
-  });
-}
 
 // A UPI payment at the pump filed under Fuel, and the pump's fill receipt of it minutes later.
 const payment = entry({ id: 'pay', party: 'HP PUMP', category: 'Fuel', rawSms: 'Paid Rs.500' });

@@ -1,26 +1,6 @@
-import { LocalDateTime } from '../records/dates';
-import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
+import { at, entry } from './engine-testing';
 import { joinedPayment, PaymentPairs } from './payment-pairing';
 import { mergeScanned, PaymentJoining } from './scan-merge';
-
-const at = (hour: number, minute = 0) => LocalDateTime.local(2026, 6, 21, hour, minute);
-
-function entry(f: Partial<ExpenseTransactionFields>): ExpenseTransaction {
-  return new ExpenseTransaction({
-    id: 'x',
-    kind: 'debit',
-    amount: 500,
-    party: 'Someone',
-    category: 'Other',
-    date: at(12),
-    note: '',
-    reference: '',
-    source: '',
-    rawSms: '',
-    linkedReference: '',
-    ...f,
-  });
-}
 
 const payment = entry({ id: 'pay', party: 'HP PUMP', category: 'Fuel', rawSms: 'Paid Rs.500' });
 const fill = entry({ id: 'fill', date: at(12, 5), fuelLitres: 4.8, rawSms: 'Filled 4.8 L' });

@@ -1,28 +1,8 @@
-import { LocalDateTime } from '../records/dates';
-import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
+import { at, entry } from './engine-testing';
 import { pendingReviews, restToSave } from './scan-review';
 
-const at = (hour: number, minute = 0) => LocalDateTime.local(2026, 6, 21, hour, minute);
-
-function entry(f: Partial<ExpenseTransactionFields>): ExpenseTransaction {
-  return new ExpenseTransaction({
-    id: 'x',
-    kind: 'debit',
-    amount: 500,
-    party: 'Someone',
-    category: 'Other',
-    date: at(12),
-    note: '',
-    reference: '',
-    source: 'AX-HDFCBK',
-    rawSms: '',
-    linkedReference: '',
-    ...f,
-  });
-}
-
 const tea = entry({ id: 'tea', amount: 20, rawSms: 'Rs.20 to tea stall' });
-const lunch = entry({ id: 'lunch', amount: 250, rawSms: 'Rs.250 to cafe' });
+const lunch = entry({ id: 'lunch', amount: 250, source: 'AX-HDFCBK', rawSms: 'Rs.250 to cafe' });
 // The UPI app's message of the stored lunch, from another sender two minutes later.
 const lunchUpi = entry({
   id: 'lunch-upi',
