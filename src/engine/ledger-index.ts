@@ -1,4 +1,5 @@
 import { ExpenseTransaction } from '../records/expense-transaction';
+import { referencesConflict } from './references';
 
 /** Largest amount difference (in paise) and time apart at which two entries can be one fill. */
 const FUEL_AMOUNT_TOLERANCE_PAISE = 1;
@@ -10,17 +11,19 @@ export function paise(amount: number): number {
 }
 
 /**
- * Whether two entries are the same fuel fill: at least one of them is fuel, both are debits or
- * both credits, at most one carries litres (two fill receipts are two fills), their amounts lie
- * within one paisa of each other and their dates within 24 hours (both bounds inclusive).
- * Parties are not compared.
+ * Whether two entries are the same fuel fill, the pump's fill receipt and the payment made at
+ * the pump: exactly one of them carries litres (two receipts are two fills; two payments
+ * without litres are two payments, even at one pump), both are debits or both credits, they do
+ * not carry two different full references (two bank references are two payments), their
+ * amounts lie within one paisa of each other and their dates within 24 hours (both bounds
+ * inclusive). Parties are not compared.
  */
 export function _isSameFuelEvent(a: ExpenseTransaction, b: ExpenseTransaction): boolean {
-  if (!a.isFuel && !b.isFuel) return false;
+  if ((a.fuelLitres === undefined) === (b.fuelLitres === undefined)) return false;
   if (a.kind !== b.kind) return false;
-  if (a.fuelLitres !== undefined && b.fuelLitres !== undefined) return false;
   if (Math.abs(paise(a.amount) - paise(b.amount)) > FUEL_AMOUNT_TOLERANCE_PAISE) return false;
-  return Math.abs(a.date.diffMicros(b.date)) <= FUEL_TIME_TOLERANCE_US;
+  if (Math.abs(a.date.diffMicros(b.date)) > FUEL_TIME_TOLERANCE_US) return false;
+  return !referencesConflict(a, b);
 }
 
 /**
@@ -30,11 +33,6 @@ export function _isSameFuelEvent(a: ExpenseTransaction, b: ExpenseTransaction): 
  */
 export function isSameMessage(stored: ExpenseTransaction, incoming: ExpenseTransaction): boolean {
   return stored.fingerprint === incoming.fingerprint || stored.holdsSms(incoming.rawSms);
-}
-
-/** Whether a stored entry matches an incoming one: the same message, or the same fuel fill. */
-export function matches(stored: ExpenseTransaction, incoming: ExpenseTransaction): boolean {
-  return isSameMessage(stored, incoming) || _isSameFuelEvent(stored, incoming);
 }
 
 /** The lines of an entry's raw SMS by which `holdsSms` knows a message (the whole text too). */
@@ -127,14 +125,18 @@ export class LedgerIndex {
   }
 
   /**
-   * The position of the first entry matching `incoming`, or -1. Only the fuel fills for which
-   * `acceptFuelMatch` is true count (all unless given).
+   * The position of the entry matching `incoming`, or -1: the first that is the incoming
+   * message itself, else the first that is the same fuel fill and for which `acceptFuelMatch`
+   * is true (all unless given). An entry that holds a message is that message's entry: the
+   * fuel rule never moves the message into another (the user may have kept the two apart).
    */
   firstMatch(
     incoming: ExpenseTransaction,
     acceptFuelMatch: (stored: ExpenseTransaction) => boolean = () => true,
   ): number {
-    let best = this.firstSameMessage(incoming);
+    const same = this.firstSameMessage(incoming);
+    if (same >= 0) return same;
+    let best = -1;
     // Candidates for the same fuel fill: amounts within the tolerance, widened so that rounding
     // to paise cannot hide one; the exact rule decides.
     const margin = 0.02;

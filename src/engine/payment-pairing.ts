@@ -2,32 +2,33 @@ import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 
 import { paise } from './ledger-index';
+import { isReference, referencesConflict } from './references';
 
 /**
  * Two messages about one payment: the bank's and the UPI app's, or a card's and the account's.
  * They become one entry; the second message joins the first's raw SMS.
  *
- * The rule, for two entries of which neither is fuel (fuel fills have their own merge):
- * - the kind and the amount (in whole paise) must be the same;
+ * The rule, for two entries of which neither is fuel (fuel fills have their own merge), gives
+ * one of three answers: the same payment, two payments, or "cannot tell" (the user is asked):
+ * - the kind and the amount (in whole paise) must be the same, else two payments;
  * - a shared reference decides: the same reference on both is the same payment (a reference of
  *   zeros or X's only is a bank's mask, not a reference);
- * - otherwise only what is plainly the same movement is one payment (two banks' messages of one
- *   payment do not always carry the same reference): the two messages come from
- *   two different senders (one sender writing twice of the same amount is taken as two
- *   payments; a header's operator prefix and kind suffix do not count, so "AD-CUBANK-S" and
- *   "AX-CUBANK-S" are one sender), and they were received, or are dated, within ten minutes of each other, at a
- *   time of day (an entry dated at midnight sharp carries a day and no time, which is too
- *   little to tell two payments of a day apart);
+ * - two different full references of one kind (two 12-digit UPI references, say) are two
+ *   payments, and so are two different named payees ("SWIGGY" and "ANITA DESAI"; a VPA is
+ *   compared by its name part, so "swiggy@icici" names SWIGGY);
+ * - otherwise only what is plainly the same movement may be one payment (two banks' messages of
+ *   one payment do not always carry the same reference): the two messages come from two
+ *   different senders (one sender writing twice of the same amount is taken as two payments; a
+ *   header's operator prefix and kind suffix do not count, so "AD-CUBANK-S" and "AX-CUBANK-S"
+ *   are one sender), and they were received, or are dated, within ten minutes of each other, at
+ *   a time of day (an entry dated at midnight sharp carries a day and no time, which is too
+ *   little to tell two payments of a day apart). Such a pair is the same payment when both name
+ *   the same payee; where one names none ("Bank debit"), the rule cannot tell;
  * - where more than one entry could be the other half, none is taken: both are kept.
  */
 
 /** How far apart two messages of one payment without a shared reference may be. */
 const PAIR_WINDOW_US = 10 * 60 * 1_000_000;
-
-/** A reference that is not a mask such as "000000000000" or "XXXXXXXX". */
-export function isReference(ref: string): boolean {
-  return ref !== '' && !/^[0Xx*]+$/.test(ref);
-}
 
 function sharesReference(x: ExpenseTransaction, y: ExpenseTransaction): boolean {
   return isReference(x.reference) && x.reference === y.reference;
@@ -42,6 +43,46 @@ function senderHeader(source: string): string {
   return /^[A-Z]{2}-([A-Z0-9]{3,9})(?:-[A-Z])?$/.exec(s)?.[1] ?? s;
 }
 
+/** What a message says when it names no counterparty: what moved, not to whom. */
+const UNNAMED_PARTIES = new Set([
+  '',
+  'bank debit',
+  'bank credit',
+  'card payment',
+  'cash withdrawal',
+  'cash deposit',
+  'bank charges',
+  'interest',
+  'refund',
+  'manual expense',
+]);
+
+/** The words of a payee's name, lower case; a VPA by the part before "@". Empty: no payee. */
+function payeeWords(party: string): string[] {
+  const lower = party.trim().toLowerCase();
+  if (UNNAMED_PARTIES.has(lower)) return [];
+  const name = lower.includes('@') ? lower.slice(0, lower.indexOf('@')) : lower;
+  return name.split(/[^a-z0-9]+/).filter((w) => /[a-z]/.test(w));
+}
+
+/**
+ * Whether two payees' names are one payee: "SWIGGY" and "swiggy@icici" or "Swiggy Ltd";
+ * "RAMESH KUMAR" and "rameshk@ybl". One name's joined words hold the other's, or a word of four
+ * letters or more of one stands in the other. Undefined when either message names no payee.
+ */
+function samePayee(a: string, b: string): boolean | undefined {
+  const wa = payeeWords(a);
+  const wb = payeeWords(b);
+  if (wa.length === 0 || wb.length === 0) return undefined;
+  const ja = wa.join('');
+  const jb = wb.join('');
+  if (ja.includes(jb) || jb.includes(ja)) return true;
+  return (
+    wa.some((w) => w.length >= 4 && jb.includes(w)) ||
+    wb.some((w) => w.length >= 4 && ja.includes(w))
+  );
+}
+
 /** The time a message is compared by: when it was received if known, else its entry's date. */
 export interface Timed {
   readonly entry: ExpenseTransaction;
@@ -54,18 +95,30 @@ function timeOf(t: Timed): LocalDateTime | undefined {
   return d.equals(d.dateOnly()) ? undefined : d;
 }
 
-/** Whether two entries are one payment by the rule above (leaving out the uniqueness). */
-export function _isSamePayment(a: Timed, b: Timed): boolean {
+/** What the rule above says of two messages: one payment, two, or that it cannot tell. */
+export type Pairing = 'same' | 'two' | 'ask';
+
+/** The rule above for two entries (leaving out the uniqueness). */
+export function _pairingOf(a: Timed, b: Timed): Pairing {
   const x = a.entry;
   const y = b.entry;
-  if (x.kind !== y.kind || paise(x.amount) !== paise(y.amount)) return false;
-  if (x.isFuel || y.isFuel) return false;
-  if (sharesReference(x, y)) return true;
-  if (senderHeader(x.source) === senderHeader(y.source)) return false;
+  if (x.kind !== y.kind || paise(x.amount) !== paise(y.amount)) return 'two';
+  if (x.isFuel || y.isFuel) return 'two';
+  if (sharesReference(x, y)) return 'same';
+  if (referencesConflict(x, y)) return 'two';
+  const payee = samePayee(x.party, y.party);
+  if (payee === false) return 'two';
+  if (senderHeader(x.source) === senderHeader(y.source)) return 'two';
   const tx = timeOf(a);
   const ty = timeOf(b);
-  if (tx === undefined || ty === undefined) return false;
-  return Math.abs(tx.diffMicros(ty)) <= PAIR_WINDOW_US;
+  if (tx === undefined || ty === undefined) return 'two';
+  if (Math.abs(tx.diffMicros(ty)) > PAIR_WINDOW_US) return 'two';
+  return payee === true ? 'same' : 'ask';
+}
+
+/** Whether two entries are one payment by the rule above (leaving out the uniqueness). */
+export function _isSamePayment(a: Timed, b: Timed): boolean {
+  return _pairingOf(a, b) === 'same';
 }
 
 /**
@@ -125,29 +178,51 @@ export class PaymentPairs {
   /**
    * The position of the entry that is the other half of `incoming`, or -1: one that holds a
    * message of it in common, else the first with the same reference, else the only one that is
-   * plainly the same movement (none when there are several).
+   * plainly the same movement (none when another could be the other half too).
    */
   find(incoming: ExpenseTransaction, received?: LocalDateTime): number {
+    const found = this.match(incoming, received);
+    return found.certain ? found.at : -1;
+  }
+
+  /**
+   * The position of the one entry that may be the other half of `incoming` where the rule
+   * cannot tell (the user is asked), or -1: none when `find` gives one, or when another entry
+   * could be the other half too.
+   */
+  question(incoming: ExpenseTransaction, received?: LocalDateTime): number {
+    const found = this.match(incoming, received);
+    return found.certain ? -1 : found.at;
+  }
+
+  private match(
+    incoming: ExpenseTransaction,
+    received?: LocalDateTime,
+  ): { readonly at: number; readonly certain: boolean } {
+    const none = { at: -1, certain: false };
     const candidates = this.byAmount.get(keyOf(incoming));
-    if (!candidates) return -1;
+    if (!candidates) return none;
     const timed: Timed =
       received === undefined ? { entry: incoming } : { entry: incoming, received };
     let plain = -1;
-    let plainCount = 0;
+    let open = 0;
+    let sure = false;
     for (const i of candidates) {
       const stored = this.list[i]!;
-      if (shareMessage(stored.rawSms, incoming.rawSms)) return i;
+      if (shareMessage(stored.rawSms, incoming.rawSms)) return { at: i, certain: true };
       const storedReceived = this.received(i);
       const other: Timed =
         storedReceived === undefined
           ? { entry: stored }
           : { entry: stored, received: storedReceived };
-      if (!_isSamePayment(other, timed)) continue;
-      if (sharesReference(stored, incoming)) return i;
+      const pairing = _pairingOf(other, timed);
+      if (pairing === 'two') continue;
+      if (sharesReference(stored, incoming)) return { at: i, certain: true };
       plain = i;
-      plainCount++;
+      sure = pairing === 'same';
+      open++;
     }
-    return plainCount === 1 ? plain : -1;
+    return open === 1 ? { at: plain, certain: sure } : none;
   }
 }
 

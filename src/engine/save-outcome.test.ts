@@ -44,6 +44,20 @@ describe('saveOutcome', () => {
     expect(saveOutcome([later], fill, { mergeInto: 'pay' })).toEqual({ action: 'insert' });
   });
 
+  it('replaces the entry that holds the message, though a fill stands before it', () => {
+    const ravi = entry({
+      id: 'ravi',
+      date: at(11, 50),
+      party: 'RAVI KUMAR',
+      rawSms: 'Sent Rs.500',
+    });
+    expect(saveOutcome([fill, ravi], entry({ ...ravi, id: 'again' }))).toMatchObject({
+      action: 'replace',
+      at: 1,
+      entry: ravi,
+    });
+  });
+
   it('takes the same message before an agreed fill that stands after it', () => {
     const again = entry({ ...fill, id: 'fill-again' });
     expect(saveOutcome([fill, payment], again, { mergeInto: 'pay' })).toMatchObject({

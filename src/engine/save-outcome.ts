@@ -1,5 +1,5 @@
 import { ExpenseTransaction } from '../records/expense-transaction';
-import { _isSameFuelEvent, indexOf, isSameMessage, matches, mergedEntry } from './ledger-index';
+import { _isSameFuelEvent, indexOf, isSameMessage, mergedEntry } from './ledger-index';
 
 /**
  * What saving one reviewed entry does to the ledger, decided in one call so that the caller only
@@ -32,10 +32,10 @@ export interface MergeAnswer {
 }
 
 /**
- * What saving `incoming` into `ledger` does. Before an answer (`answer` absent) the first stored
- * entry that matches, in list order, decides: none inserts, the same message replaces, the same
- * fuel fill asks. With an answer, only the same message, or the same fuel fill the user agreed
- * to, is taken (the first of them in list order); any other match inserts, so that nothing is
+ * What saving `incoming` into `ledger` does. Before an answer (`answer` absent) the stored
+ * entry that matches decides: the same message, wherever it stands, replaces; else the first
+ * same fuel fill in list order asks; none inserts. With an answer, only the same message, or
+ * the same fuel fill the user agreed to, is taken; any other match inserts, so that nothing is
  * merged into an entry the user did not agree to, even one that has come since the question.
  */
 export function saveOutcome(
@@ -55,7 +55,7 @@ export function saveOutcome(
   if (answer === undefined) {
     // One pass over the list: building the ledger's index for a single lookup would cost a save
     // far more than the lookup (the index is made for scans, which look up many messages).
-    const i = ledger.findIndex((stored) => matches(stored, incoming));
+    const i = firstToMerge(ledger, incoming, () => true);
     if (i >= 0 && !isSameMessage(ledger[i]!, incoming)) {
       return { action: 'ask', stored: ledger[i]! };
     }
@@ -96,18 +96,19 @@ function outcomeAt(
 }
 
 /**
- * The first entry that `incoming` is put into: the same message, or the same fuel fill where
- * `acceptFuelMatch` says so; -1 when there is none.
+ * The entry that `incoming` is put into: the first that is the same message (the entry that
+ * holds a message stays that message's entry, wherever it stands), else the first that is the
+ * same fuel fill where `acceptFuelMatch` says so; -1 when there is none.
  */
 function firstToMerge(
   ledger: readonly ExpenseTransaction[],
   incoming: ExpenseTransaction,
   acceptFuelMatch: (stored: ExpenseTransaction) => boolean,
 ): number {
+  const same = ledger.findIndex((stored) => isSameMessage(stored, incoming));
+  if (same >= 0) return same;
   return ledger.findIndex(
-    (stored) =>
-      isSameMessage(stored, incoming) ||
-      (_isSameFuelEvent(stored, incoming) && acceptFuelMatch(stored)),
+    (stored) => _isSameFuelEvent(stored, incoming) && acceptFuelMatch(stored),
   );
 }
 

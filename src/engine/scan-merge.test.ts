@@ -33,6 +33,34 @@ describe('mergeScanned', () => {
     expect(again.ledger).toEqual(once.ledger);
   });
 
+  it('leaves a message in the entry that holds it, though a fill it was kept apart from comes first', () => {
+    // The user answered "Keep both": the fill and the payment stand as two entries.
+    const ravi = entry({
+      id: 'ravi',
+      date: at(11, 50),
+      party: 'RAVI KUMAR',
+      rawSms: 'Sent Rs.500',
+    });
+    const scanned = entry({ ...ravi, id: 'scanned' });
+    for (const joinWith of [undefined, joining]) {
+      const merge = mergeScanned([fill, ravi], [scanned], joinWith);
+      expect(merge.updated).toBe(0);
+      expect(merge.ledger).toEqual([fill, ravi]);
+    }
+  });
+
+  it('merges no payment into a pump payment: only a fill with litres joins a payment', () => {
+    const pump = entry({ ...payment, reference: '611111111111' });
+    const ramesh = entry({
+      id: 'ramesh',
+      party: 'RAMESH KUMAR',
+      date: at(12, 30),
+      rawSms: 'Sent Rs.500',
+      reference: '622222222222',
+    });
+    expect(mergeScanned([pump], [ramesh]).updated).toBe(0);
+  });
+
   it('joins the other message of a payment only with the pairing, and counts it once', () => {
     expect(mergeScanned([lunch], [lunchAgain]).updated).toBe(0);
     const joined = mergeScanned([lunch], [lunchAgain, lunchAgain], joining);

@@ -18,7 +18,7 @@ import {
   NOT_SAVED_MESSAGE,
   unsavedText,
 } from './home-screen-state';
-import { LedgerIndex, matches } from '../engine/ledger-index';
+import { isSameMessage, LedgerIndex } from '../engine/ledger-index';
 import { NO_REASON_MESSAGE, STORAGE_FULL_MESSAGE } from './failure-text';
 import { expectWarning, watchWarnings } from './expected-warnings';
 import { ScriptedNavigator } from './scripted-navigator';
@@ -551,6 +551,31 @@ describe('entries that must not disappear into a fuel fill', () => {
       b: entry({ amount: 100.02, date: noon }),
       same: false,
     },
+    {
+      name: 'a payment with another bank reference than the fill merged into it',
+      a: fill({ reference: '611111111111', linkedReference: '611111111112' }),
+      b: entry({ amount: 500, date: noon, reference: '622222222222' }),
+      same: false,
+    },
+    {
+      name: 'a payment with the reference the fill carries',
+      a: fill({ reference: '611111111111' }),
+      b: entry({ amount: 500, date: noon, reference: '611111111111' }),
+      same: true,
+    },
+    {
+      name: 'a payment whose reference is of another kind than the pump invoice',
+      a: fill({ reference: 'KLF0871234' }),
+      b: entry({ amount: 500, date: noon, reference: '622222222222' }),
+      same: true,
+    },
+    {
+      // Neither carries litres: a payment filed under Fuel by hand is no fill receipt.
+      name: 'a pump payment and another payment, neither with litres',
+      a: fill({ fuelLitres: undefined }),
+      b: entry({ amount: 500, date: noon }),
+      same: false,
+    },
   ])('a fill and $name on the same day: same fuel event $same', ({ a, b, same }) => {
     expect(_isSameFuelEvent(a, b)).toBe(same);
     expect(_isSameFuelEvent(b, a)).toBe(same);
@@ -1050,7 +1075,7 @@ describe('ledger index', () => {
       fuel: fc.boolean(),
       category: fc.constantFrom('Fuel', 'Food', 'Other'),
       party: fc.constantFrom('A', 'a', 'B'),
-      reference: fc.constantFrom('', '', 'r1', 'r2'),
+      reference: fc.constantFrom('', '', 'r1', 'r2', '611111111111', '622222222222'),
       rawSms: fc.constantFrom('', '', 'sms a', 'sms b', 'sms a\nsms b'),
       kind: fc.constantFrom('debit', 'debit', 'credit'),
     })
@@ -1070,7 +1095,9 @@ describe('ledger index', () => {
   it('finds the same first match as the plain rule', () => {
     fc.assert(
       fc.property(fc.array(arbEntry, { maxLength: 40 }), arbEntry, (ledger, incoming) => {
-        const plain = ledger.findIndex((stored) => matches(stored, incoming));
+        const same = ledger.findIndex((stored) => isSameMessage(stored, incoming));
+        const plain =
+          same >= 0 ? same : ledger.findIndex((stored) => _isSameFuelEvent(stored, incoming));
         expect(new LedgerIndex([...ledger]).firstMatch(incoming)).toBe(plain);
       }),
       { numRuns: 500 },
