@@ -76,7 +76,8 @@ function samePayee(a: string, b: string): boolean | undefined {
   if (wa.length === 0 || wb.length === 0) return undefined;
   const ja = wa.join('');
   const jb = wb.join('');
-  if (ja.includes(jb) || jb.includes(ja)) return true;
+  const [shorter, longer] = ja.length <= jb.length ? [ja, jb] : [jb, ja];
+  if (shorter.length >= 3 && longer.includes(shorter)) return true;
   return (
     wa.some((w) => w.length >= 4 && jb.includes(w)) ||
     wb.some((w) => w.length >= 4 && ja.includes(w))

@@ -22,6 +22,20 @@ describe('the reviews of a scan', () => {
   });
 
   it('"Save the rest" stores only the later entries still new to the ledger as it stands', () => {
-    expect(restToSave([lunch, fare], [fare, lunchUpi, tea]).map((e) => e.id)).toEqual(['tea']);
+    const rest = restToSave([lunch, fare], undefined, [fare, lunchUpi, tea]);
+    expect(rest.save.map((e) => e.id)).toEqual(['tea']);
+    expect(rest.review).toEqual([]);
+  });
+
+  it('"Save the rest" leaves to review what would merge into an entry saved with it', () => {
+    const ramesh = entry({ id: 'ramesh', amount: 299, party: 'RAMESH KUMAR', rawSms: 'to Ramesh' });
+    const pumpFill = entry({ id: 'fill', amount: 299, fuelLitres: 3, rawSms: 'filled 3 L' });
+    const recharge = entry({ id: 'jio', amount: 299, party: 'JIO PREPAID', rawSms: 'to Jio' });
+    const chai = entry({ id: 'chai', amount: 120, party: 'CHAI POINT', rawSms: 'to Chai' });
+    // The review files anything at "JIO" under Fuel.
+    const asShown = (e: typeof ramesh) => (e.party.includes('JIO') ? e.copyWith('Fuel') : e);
+    const rest = restToSave([], ramesh, [pumpFill, recharge, chai], asShown);
+    expect(rest.save.map((e) => e.id)).toEqual(['chai']);
+    expect(rest.review.map((e) => e.id)).toEqual(['fill', 'jio']);
   });
 });

@@ -10,7 +10,7 @@ import {
   writeTransactionsDocument,
 } from '../records/expense-transaction';
 import { ScheduledTransaction, writeSchedulesDocument } from '../records/scheduled-transaction';
-import { SAMPLE_FUEL_SMS } from '../sms/sms-parser';
+import { SAMPLE_FUEL_SMS, SmsParser } from '../sms/sms-parser';
 import {
   _HomeScreenState,
   _isSameFuelEvent,
@@ -604,6 +604,49 @@ describe('entries that must not disappear into a fuel fill', () => {
     expect(saved()).toHaveLength(size);
     expect(saved().find((t) => t.id === stored.id)!.fuelLitres).toBe(4.8);
     if (size === 2) expect(saved().find((t) => t.id === transfer.id)!.category).toBe('Transfer');
+  });
+
+  it('keeps a payment kept apart from a fill apart in a later scan', async () => {
+    const ravi = 'Sent Rs.2317.99 from A/c XX1234 To RAVI KUMAR On 21/06/26 Ref 412399990000.';
+    const { host, state, nav, stored } = setup();
+    await state._bootstrap();
+    nav.review = (t) => t;
+    await state._addSampleFuel();
+    nav.mergeAnswer = () => false;
+    await state._save(SmsParser.parse(ravi, 'AX-BANK')!);
+    expect(nav.opened.at(-1)).toMatch(/^confirm merge/);
+    expect(stored()).toHaveLength(2);
+
+    host.answer('scanSmsRange', scanAnswer([ravi]));
+    await state._scanToday();
+    expect(nav.texts).toEqual(['Found 1 SMS. Reviewed 0, updated 0.']);
+    expect(stored().find((t) => t.party === 'RAVI KUMAR')).toMatchObject({ rawSms: ravi });
+    expect(stored().find((t) => t.fuelLitres !== undefined)).toMatchObject({
+      rawSms: SAMPLE_FUEL_SMS,
+      linkedReference: '',
+    });
+  });
+
+  it('merges no other payment into a pump payment in a scan', async () => {
+    const pump = entry({
+      amount: 500,
+      party: 'HP PETROL PUMP',
+      category: 'Fuel',
+      reference: '611111111111',
+      date: LocalDateTime.local(2026, 6, 21, 9),
+      rawSms: 'Paid Rs.500 to HP PETROL PUMP',
+    });
+    const ramesh = 'Sent Rs.500.00 from A/c XX1234 To RAMESH KUMAR On 21/06/26 Ref 622222222222.';
+    const { host, state, nav, stored } = setup({ transactions: [pump] });
+    await state._bootstrap();
+    nav.review = (t) => t;
+    host.answer('scanSmsRange', scanAnswer([ramesh]));
+    await state._scanToday();
+    expect(nav.texts).toEqual(['Found 1 SMS. Reviewed 1, updated 0.']);
+    expect(stored().map((t) => [t.party, t.linkedReference])).toEqual([
+      ['HP PETROL PUMP', ''],
+      ['RAMESH KUMAR', ''],
+    ]);
   });
 
   it('asks on retry when the failed save was made before anything could match', async () => {

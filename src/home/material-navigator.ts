@@ -18,6 +18,7 @@ import {
   SettingsActions,
   UnsavedActions,
   mergeQuestion,
+  samePaymentQuestion,
   restoreQuestion,
 } from './navigator';
 import type { UnsavedBarData } from './unsaved-bar';
@@ -158,6 +159,15 @@ export class MaterialNavigator implements LedgaroNavigator {
       content: stored.party,
       cancelLabel: 'Keep both',
       confirmLabel: 'Merge',
+    });
+  }
+
+  confirmSamePayment(stored: ExpenseTransaction): Promise<boolean | undefined> {
+    return this.confirm({
+      title: samePaymentQuestion(stored, this.moneyFormat()),
+      content: stored.party,
+      cancelLabel: 'Two payments',
+      confirmLabel: 'Same payment',
     });
   }
 

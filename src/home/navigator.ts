@@ -86,6 +86,20 @@ export function mergeQuestion(stored: ExpenseTransaction, format: MoneyFormat = 
 }
 
 /**
+ * The question asked where a message may be the other message of a stored payment and the
+ * pairing cannot tell: "The same payment as Rs.500.00 to SWIGGY at 13:00?" ("Two payments" /
+ * "Same payment").
+ */
+export function samePaymentQuestion(
+  stored: ExpenseTransaction,
+  format: MoneyFormat = 'plain',
+): string {
+  const d = stored.date;
+  const time = `${String(d.hour).padStart(2, '0')}:${String(d.minute).padStart(2, '0')}`;
+  return `The same payment as ${formatRupees(stored.amount, 2, format)} to ${stored.party} at ${time}?`;
+}
+
+/**
  * What the home controller opens and shows. Each screen resolves with what it returned, or
  * `undefined` when the user left it; the app implements it with Material dialogs, pickers and
  * snack bars, tests with a scripted double.
@@ -127,6 +141,11 @@ export interface LedgaroNavigator {
    * "Merge"); true only for "Merge".
    */
   confirmMerge(stored: ExpenseTransaction): Promise<boolean | undefined>;
+  /**
+   * The question before a message joins `stored` as the other message of one payment where the
+   * pairing cannot tell ("Two payments" / "Same payment"); true only for "Same payment".
+   */
+  confirmSamePayment(stored: ExpenseTransaction): Promise<boolean | undefined>;
   /** The confirmation "Restore backup?" ("Cancel" / "Restore"); true only for "Restore". */
   confirmRestore(counts: RestoreCounts): Promise<boolean | undefined>;
   /**

@@ -1,16 +1,14 @@
+import { pairsOf } from '../engine/payment-pairing';
+import { saveOutcome } from '../engine/save-outcome';
 import { isInLedger, pendingReviews, restToSave } from '../engine/scan-review';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import type { EntryFlow } from './entry-flow';
-import type { LedgerLists } from './flow-basics';
-import type { LedgaroNavigator } from './navigator';
+import type { FlowBasics } from './flow-basics';
 import { asReviewed } from './reviewed-entry';
+import { joinPayment } from './shared-payment';
 
-/** What a run of reviews asks of the home screen: its lists, the review screen, the saves. */
-export interface ReviewRunSteps {
-  /** Whether the home screen is still shown (a run stops once it is gone), and the ledger. */
-  readonly lists: Pick<LedgerLists, 'shown' | 'transactions'>;
-  /** One review of a run, shown at its place in the run. */
-  readonly navigator: Pick<LedgaroNavigator, 'openReviewInRun'>;
+/** What a run of reviews asks of the home screen: its lists, the screens, the saves. */
+export interface ReviewRunSteps extends FlowBasics {
   /**
    * The plain review of one entry and the save of a confirmed one (false when its store failed),
    * and entries saved with one store (how many were new, undefined when the store failed).
@@ -24,44 +22,90 @@ export interface ReviewRunSteps {
  * recognised or stop; a run of one is a plain review. An entry is new when it matches no
  * stored entry, by fingerprint, as the same fuel fill or as the other message of a stored
  * payment; that is tested again before each review, so one saved earlier in the run counts.
+ * Where an entry may be the other message of a stored payment and the pairing cannot tell, the
+ * user is asked first: "Same payment" joins it to that entry, "Two payments" (or no answer)
+ * reviews it. "Save the rest" saves what can go in without a question; an entry that would be
+ * merged into another waits for its review, and the run goes on with those.
  * Gives the reviews opened and the entries saved without review, or undefined when the home
  * screen is gone or a store failed (its "Retry" then calls `afterRetry` with the counts).
  */
 export async function reviewRun(
-  { entries, lists, navigator }: ReviewRunSteps,
+  steps: ReviewRunSteps,
   scanList: readonly ExpenseTransaction[],
   afterRetry: (counts: { reviewed: number; saved: number }) => Promise<unknown>,
 ): Promise<{ reviewed: number; saved: number } | undefined> {
+  const { entries, lists, navigator } = steps;
   const pending = pendingReviews(lists.transactions(), scanList);
-  const total = pending.length;
+  let total = pending.length;
   let reviewed = 0;
-  for (let k = 0; k < total; k++) {
+  let saved = 0;
+  for (let k = 0; k < pending.length; k++) {
     if (!lists.shown()) return undefined;
     const entry = pending[k]!;
     if (k > 0 && isInLedger(lists.transactions(), entry)) continue;
     // As in a scan without the wider formats, a review whose entry could not be stored ends
     // the scan; its "Retry" stores the entry and then runs the merge pass and report.
-    const soFar = { reviewed: reviewed + 1, saved: 0 };
+    const soFar = { reviewed: reviewed + 1, saved };
+    const joined = await joinIfSame(steps, entry, () => afterRetry(soFar));
+    if (joined === undefined) return undefined;
+    if (joined) {
+      reviewed++;
+      continue;
+    }
     if (total === 1) {
       if (!(await entries.review(entry, () => afterRetry(soFar)))) return undefined;
       reviewed++;
       continue;
     }
-    const outcome = await navigator.openReviewInRun(asReviewed(entry), { position: k + 1, total });
+    const outcome = await navigator.openReviewInRun(asReviewed(entry), {
+      position: k + 1,
+      total,
+    });
     reviewed++;
     if (outcome.next === 'stop') break;
-    if (outcome.next === 'saveRest') {
-      const rest = restToSave(lists.transactions(), pending.slice(k + 1));
-      const toSave = [outcome.entry, ...rest.map(asReviewed)];
+    const confirmed = outcome.entry;
+    if (outcome.next !== 'saveRest') {
+      if (confirmed && !(await entries.save(confirmed, () => afterRetry(soFar)))) return undefined;
+      continue;
+    }
+    // The confirmed entry goes in with the rest in one store, unless it asks a merge question.
+    const asks =
+      confirmed !== undefined && saveOutcome(lists.transactions(), confirmed).action === 'ask';
+    if (asks && !(await entries.save(confirmed, () => afterRetry(soFar)))) return undefined;
+    const withConfirmed = confirmed !== undefined && !asks;
+    const rest = restToSave(lists.transactions(), confirmed, pending.slice(k + 1), asReviewed);
+    const toSave = withConfirmed ? [confirmed, ...rest.save] : rest.save;
+    const unreviewed = (added: number) => (withConfirmed ? Math.max(0, added - 1) : added);
+    if (toSave.length > 0) {
       const added = await entries.saveAll(toSave, (n) =>
-        afterRetry({ reviewed, saved: Math.max(0, n - 1) }),
+        afterRetry({ reviewed, saved: saved + unreviewed(n) }),
       );
       if (added === undefined) return undefined;
-      return { reviewed, saved: Math.max(0, added - 1) };
+      saved += unreviewed(added);
     }
-    if (outcome.entry && !(await entries.save(outcome.entry, () => afterRetry(soFar)))) {
-      return undefined;
-    }
+    // What could not be saved unasked is reviewed next, in the run's order.
+    pending.splice(k + 1, pending.length, ...rest.review);
+    total = pending.length;
   }
-  return { reviewed, saved: 0 };
+  return { reviewed, saved };
+}
+
+/**
+ * Asks whether `entry` is the other message of the one stored payment the pairing cannot tell
+ * it from, and joins it on "Same payment". Gives whether it was joined, or undefined when the
+ * join could not be stored or the home screen is gone.
+ */
+async function joinIfSame(
+  steps: ReviewRunSteps,
+  entry: ExpenseTransaction,
+  retry: () => unknown,
+): Promise<boolean | undefined> {
+  const list = steps.lists.transactions();
+  const stored = list[pairsOf(list).question(entry)];
+  if (!stored) return false;
+  const same = (await steps.navigator.confirmSamePayment(stored)) === true;
+  if (!steps.lists.shown()) return undefined;
+  if (!same) return false;
+  const joined = await joinPayment(steps, stored, entry, retry);
+  return joined === undefined ? undefined : true;
 }

@@ -11,6 +11,7 @@ import {
   SettingsActions,
   UnsavedActions,
   mergeQuestion,
+  samePaymentQuestion,
   restoreQuestion,
   overdueQuestion,
 } from './navigator';
@@ -53,6 +54,7 @@ export class ScriptedNavigator implements LedgaroNavigator {
   restoreAnswer: Answer<RestoreCounts, boolean> = () => undefined;
   overdueAnswer: Answer<DueOccurrences, boolean> = () => undefined;
   mergeAnswer: Answer<ExpenseTransaction, boolean> = () => undefined;
+  samePaymentAnswer: Answer<ExpenseTransaction, boolean> = () => undefined;
 
   async openReview(
     transaction: ExpenseTransaction,
@@ -108,6 +110,11 @@ export class ScriptedNavigator implements LedgaroNavigator {
   async confirmMerge(stored: ExpenseTransaction): Promise<boolean | undefined> {
     this.opened.push(`confirm merge: ${mergeQuestion(stored)}`);
     return this.mergeAnswer(stored);
+  }
+
+  async confirmSamePayment(stored: ExpenseTransaction): Promise<boolean | undefined> {
+    this.opened.push(`confirm same payment: ${samePaymentQuestion(stored)}`);
+    return this.samePaymentAnswer(stored);
   }
 
   async confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {

@@ -250,6 +250,22 @@ describe('a scan with the wider formats', () => {
       2,
     ],
     [
+      'two payees and two UPI references, minutes apart',
+      [
+        {
+          body: 'MADEUP debit 250 to swiggy@icici ref 617234567890',
+          sender: 'AX-ICICIB',
+          date: minutes(0),
+        },
+        {
+          body: 'MADEUP debit 250 to ANITA DESAI ref 617299990000',
+          sender: 'JM-PHONPE',
+          date: minutes(4),
+        },
+      ],
+      2,
+    ],
+    [
       'a debit and a credit',
       [
         { body: 'MADEUP debit 250 to RAVI', sender: 'AX-HDFCBK', date: minutes(0) },
@@ -300,6 +316,111 @@ describe('a scan with the wider formats', () => {
     await scan([bank, app]);
     expect(nav.texts).toEqual(['Found 2 SMS. Reviewed 0, updated 0.']);
     expect(stored()).toEqual([one]);
+  });
+});
+
+describe('a message the pairing cannot tell from a stored payment', () => {
+  // The bank names no payee; the UPI app's message three minutes later names one.
+  const bank = { body: 'MADEUP debit 250 to Bank debit', sender: 'AX-HDFCBK', date: minutes(0) };
+  const app = { body: 'MADEUP debit 250 to SWIGGY', sender: 'JM-PHONPE', date: minutes(3) };
+  const question = 'confirm same payment: The same payment as Rs.250.00 to Bank debit at 09:30?';
+
+  it.each([
+    ['"Two payments"', false, 2],
+    ['no answer', undefined, 2],
+    ['"Same payment"', true, 1],
+  ] as const)('is asked about before its review: %s', async (_, answer, size) => {
+    const { state, nav, scan, stored } = setup({ on: true });
+    await state._bootstrap();
+    nav.review = saveAsShown;
+    await scan([bank]);
+    nav.opened.length = 0;
+    nav.samePaymentAnswer = () => answer;
+    await scan([bank, app]);
+    expect(nav.opened[0]).toBe(question);
+    expect(nav.reviews).toHaveLength(size);
+    expect(stored()).toHaveLength(size);
+    if (size === 1) expect(stored()[0]!.rawSms).toBe(`${bank.body}\n${app.body}`);
+  });
+
+  it('is kept as a payment of its own by "Save the rest", unasked', async () => {
+    const { state, nav, scan, stored } = setup({ on: true });
+    await state._bootstrap();
+    nav.runReview = async (t) => ({ next: 'saveRest', entry: t });
+    nav.samePaymentAnswer = () => true;
+    await scan([bank, app]);
+    expect(nav.opened.filter((o) => o.startsWith('confirm'))).toEqual([]);
+    expect(
+      stored()
+        .map((t) => t.party)
+        .sort(),
+    ).toEqual(['Bank debit', 'SWIGGY']);
+  });
+
+  it('shared, is asked about; another payee is reviewed as a payment of its own', async () => {
+    const { host, state, nav, stored } = setup({ on: true });
+    nav.review = saveAsShown;
+    const share = async (body: string, sender: string) => {
+      host.answer('getInitialSms', { body, sender });
+      await state._bootstrap();
+      await settle();
+    };
+    await share(
+      'MADEUP debit 500 to swiggy@icici on 2026-06-21 13:00 ref 617234567890',
+      'AX-ICICIB',
+    );
+    await share(
+      'MADEUP debit 500 to ANITA DESAI on 2026-06-21 13:04 ref 617299990000',
+      'JM-PHONPE',
+    );
+    expect(nav.reviews).toHaveLength(2);
+    expect(nav.texts).toEqual([]);
+    await share('MADEUP debit 500 to Bank debit on 2026-06-21 13:05', 'AX-HDFCBK');
+    // Two stored payments could be its other half: it is asked about neither.
+    expect(nav.opened.some((o) => o.startsWith('confirm same payment'))).toBe(false);
+    expect(stored()).toHaveLength(3);
+
+    nav.samePaymentAnswer = () => true;
+    await share('MADEUP debit 90 to METRO on 2026-06-21 14:00', 'AX-HDFCBK');
+    await share('MADEUP debit 90 to Bank debit on 2026-06-21 14:02', 'JM-PHONPE');
+    expect(nav.opened.at(-1)).toBe(
+      'confirm same payment: The same payment as Rs.90.00 to METRO at 14:00?',
+    );
+    expect(nav.texts).toEqual(['Added this SMS to the entry of Rs.90.00 on 21/06/2026.']);
+    expect(stored()).toHaveLength(4);
+  });
+});
+
+describe('"Save the rest" and what would merge into another entry', () => {
+  it('saves what goes in on its own, and leaves a guessed fuel entry to its review', async () => {
+    const { state, nav, scan, stored } = setup({ on: true });
+    await state._bootstrap();
+    nav.runReview = async (t, run) =>
+      run.position === 1 ? { next: 'saveRest', entry: t } : { next: 'next', entry: t };
+    // Reviewed last first: Ramesh, then the recharge, then the tea stall.
+    await scan([
+      { body: 'MADEUP debit 120 to CHAI POINT' },
+      { body: 'MADEUP debit 299 to JIO PREPAID RECHARGE' },
+      { body: 'MADEUP debit 299 to RAMESH KUMAR' },
+    ]);
+    expect(nav.reviews.map((r) => r.transaction.party)).toEqual([
+      'RAMESH KUMAR',
+      'JIO PREPAID RECHARGE',
+    ]);
+    expect(nav.runPlaces).toEqual([
+      { position: 1, total: 3 },
+      { position: 2, total: 2 },
+    ]);
+    expect(
+      stored()
+        .map((t) => [t.party, t.rawSms.split('\n').length])
+        .sort(),
+    ).toEqual([
+      ['CHAI POINT', 1],
+      ['JIO PREPAID RECHARGE', 1],
+      ['RAMESH KUMAR', 1],
+    ]);
+    expect(nav.texts).toEqual(['Found 3 SMS. Reviewed 2, saved 1 without review, updated 0.']);
   });
 });
 
