@@ -22,6 +22,7 @@ import { isSameMessage, LedgerIndex } from '../engine/ledger-index';
 import { NO_REASON_MESSAGE, STORAGE_FULL_MESSAGE } from './failure-text';
 import { expectWarning, watchWarnings } from './expected-warnings';
 import { ScriptedNavigator } from './scripted-navigator';
+import { SCAN_AGAIN, SCAN_STOPPED_MESSAGE } from './scan-under-way';
 
 const NOW = LocalDateTime.local(2026, 6, 21, 20, 0);
 
@@ -456,6 +457,40 @@ describe('range scans', () => {
     await state._scanToday();
     expect(nav.texts).toEqual(['Found 3 SMS. Reviewed 0, updated 0.']);
     expect(stored()).toEqual([merged]);
+  });
+
+  it('offers a scan cut off by a reload again at the next start, asking nothing twice', async () => {
+    const preferences = new DevicePreferences(memoryStorage());
+    const first = setup({}, preferences);
+    await first.state._bootstrap();
+    const lunch = 'Sent Rs.250.00 from A/c XX1234 To CITY CAFE On 21/06/26 Ref 412300000002.';
+    const bodies = [lunch, UPI_AT_PUMP];
+    first.host.answer('scanSmsRange', scanAnswer(bodies));
+    // The pump payment is reviewed and saved; the page reloads during the lunch's review.
+    first.nav.review = (t) => (t.party === 'CITY CAFE' ? new Promise(() => {}) : fuelAnswer(t));
+    void first.state._scanToday();
+    await settle();
+    expect(first.nav.reviews).toHaveLength(2);
+
+    const next = setup({ transactions: first.stored() }, preferences);
+    next.host.answer('scanSmsRange', scanAnswer(bodies));
+    next.state.start();
+    await settle();
+    expect(next.nav.texts).toEqual([SCAN_STOPPED_MESSAGE]);
+    expect(next.nav.messages[0]!.action!.label).toBe(SCAN_AGAIN);
+    next.nav.review = (t) => t;
+    next.nav.messages[0]!.action!.run();
+    await settle();
+    expect(next.nav.reviews.map((r) => r.transaction.party)).toEqual(['CITY CAFE']);
+    expect(next.stored()).toHaveLength(2);
+    next.state.dispose();
+
+    // Said once: the start after that says nothing.
+    const third = setup({ transactions: next.stored() }, preferences);
+    third.state.start();
+    await settle();
+    third.state.dispose();
+    expect(third.nav.texts).toEqual([]);
   });
 
   it('counts a review that was left without saving', async () => {

@@ -27,7 +27,8 @@ import { EntryFlow } from './entry-flow';
 import { onFirstUse } from './first-use';
 import { FlowBasics, LedgerLists } from './flow-basics';
 import { LedgaroNavigator } from './navigator';
-import { ScanFlow } from './scan-flow';
+import type { ScanFlow } from './scan-flow';
+import { SCAN_UNDER_WAY_PREFERENCE } from './scan-under-way';
 import { ScheduleFlow } from './schedule-flow';
 import { SettingsFlow } from './settings-flow';
 import { StartupFlow } from './startup-flow';
@@ -120,7 +121,9 @@ export class _HomeScreenState {
   private readonly settingsFlow: SettingsFlow;
   private readonly startup: StartupFlow;
   private readonly entries: EntryFlow;
-  private readonly scans: ScanFlow;
+  /** The scans, loaded at the first scan (or a start that offers one cut off before). */
+  private readonly scans: () => Promise<ScanFlow>;
+  private readonly devicePreferences: DevicePreferences;
   private readonly scheduleFlow: ScheduleFlow;
   /** Backup, export and restore, loaded on first use. */
   private readonly files: () => Promise<BackupFlow>;
@@ -194,12 +197,19 @@ export class _HomeScreenState {
       askAboutOverdue: (due) => this._askAboutOverdue(due),
       launchHandled: () => this._launchHandled(),
     });
-    this.scans = new ScanFlow({
-      ...basics,
-      formats: this.formats,
-      entries: this.entries,
-      scanning: this._scanning,
-    });
+    this.scans = onFirstUse(() =>
+      import('./scan-flow').then(
+        ({ ScanFlow }) =>
+          new ScanFlow({
+            ...basics,
+            formats: this.formats,
+            entries: this.entries,
+            scanning: this._scanning,
+            devicePreferences,
+          }),
+      ),
+    );
+    this.devicePreferences = devicePreferences;
     this.files = onFirstUse(() =>
       import('./backup-flow').then(
         ({ BackupFlow }) =>
@@ -224,7 +234,11 @@ export class _HomeScreenState {
   /** The start hook: the first start-up pass, not waited for. */
   start(): void {
     this.followMidnights();
-    void this._bootstrap();
+    void this._bootstrap().then(async () => {
+      if (this.devicePreferences.load().has(SCAN_UNDER_WAY_PREFERENCE)) {
+        (await this.scans()).offerInterruptedScan();
+      }
+    });
   }
 
   /** The home screen is gone: pending work applies nothing more to it. */
@@ -386,14 +400,27 @@ export class _HomeScreenState {
 
   // ---- Range scans ----
 
+  /** Runs `scan` once the scan flow is loaded; a load that fails says the scan could not run. */
+  private async withScans(scan: (scans: ScanFlow) => Promise<void>): Promise<void> {
+    let scans: ScanFlow;
+    try {
+      scans = await this.scans();
+    } catch (error) {
+      console.warn('Ledgaro: the scan failed', error);
+      if (this.shown) this.navigator.showMessage('Could not scan the SMS inbox.');
+      return;
+    }
+    await scan(scans);
+  }
+
   /** Scans from midnight of today to now. */
   _scanToday(): Promise<void> {
-    return this.scans.scanToday();
+    return this.withScans((scans) => scans.scanToday());
   }
 
   /** Lets the user pick days (from 1 January three years back to today), then scans them. */
   _pickScanRange(): Promise<void> {
-    return this.scans.pickScanRange();
+    return this.withScans((scans) => scans.pickScanRange());
   }
 
   /**
@@ -402,7 +429,7 @@ export class _HomeScreenState {
    * reports the outcome.
    */
   _scanRange(start: LocalDateTime, end: LocalDateTime): Promise<void> {
-    return this.scans.scanRange(start, end);
+    return this.withScans((scans) => scans.scanRange(start, end));
   }
 
   // ---- Schedules ----

@@ -1,4 +1,5 @@
 import { WritableSignal } from '@angular/core';
+import type { DevicePreferences } from '../host/preferences';
 import { _hasDuplicateOrFuelMatch } from '../engine/save-outcome';
 import { mergeScanned } from '../engine/scan-merge';
 import { LocalDateTime } from '../records/dates';
@@ -6,6 +7,7 @@ import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transact
 import { SmsParser } from '../sms/sms-parser';
 import { EntryFlow } from './entry-flow';
 import { FlowBasics } from './flow-basics';
+import { SCAN_AGAIN, SCAN_STOPPED_MESSAGE, SCAN_UNDER_WAY_PREFERENCE } from './scan-under-way';
 import { loadWiderScanTools, WiderFormatsAccess } from './wider-formats-access';
 import type * as WiderScanTools from './wider-scan-tools';
 
@@ -16,6 +18,8 @@ export interface ScanFlowNeeds extends FlowBasics {
   readonly entries: Pick<EntryFlow, 'review' | 'save' | 'saveAll'>;
   /** True while a scan runs (the header shows it). */
   readonly scanning: WritableSignal<boolean>;
+  /** Where a scan whose reviews are under way is remembered, so that a reload can say so. */
+  readonly devicePreferences?: DevicePreferences;
 }
 
 /**
@@ -57,6 +61,9 @@ export class ScanFlow {
     const { entries, lists, navigator, scanning, store } = this.needs;
     if (scanning()) return;
     scanning.set(true);
+    // Remembered until the scan ends in any way but a reload (or the app being closed), which
+    // leaves it for the next start to offer the scan again.
+    this.remember({ start: start.toISO(), end: end.toISO() });
     try {
       const result = await store.scanSmsRange(start, end);
       if (result.permissionMissing) {
@@ -118,8 +125,32 @@ export class ScanFlow {
       console.warn('Ledgaro: the scan failed', error);
       if (lists.shown()) navigator.showMessage('Could not scan the SMS inbox.');
     } finally {
+      this.remember(undefined);
       if (lists.shown()) scanning.set(false);
     }
+  }
+
+  /**
+   * At a start: when a scan's reviews were cut off (the page reloaded mid-run), says so and
+   * offers to run that scan again. What was saved before is in the ledger, so it is not asked
+   * about again.
+   */
+  offerInterruptedScan(): void {
+    const remembered = this.needs.devicePreferences?.load().get(SCAN_UNDER_WAY_PREFERENCE);
+    if (remembered === undefined || this.needs.lists.loading()) return;
+    this.remember(undefined);
+    const range = remembered as { start?: unknown; end?: unknown } | null;
+    const start = typeof range?.start === 'string' ? LocalDateTime.parse(range.start) : null;
+    const end = typeof range?.end === 'string' ? LocalDateTime.parse(range.end) : null;
+    if (!start || !end || !this.needs.lists.shown()) return;
+    this.needs.navigator.showMessage(SCAN_STOPPED_MESSAGE, {
+      label: SCAN_AGAIN,
+      run: () => void this.scanRange(start, end),
+    });
+  }
+
+  private remember(range: { start: string; end: string } | undefined): void {
+    this.needs.devicePreferences?.set(SCAN_UNDER_WAY_PREFERENCE, range);
   }
 
   /**
