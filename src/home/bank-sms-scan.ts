@@ -2,7 +2,8 @@ import { PaymentPairs, joinedPayment } from '../engine/payment-pairing';
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import type { SmsCandidate } from '../host/native-store';
-import { readMessage, WiderBankFormats } from './bank-sms';
+import type { WiderBankFormats } from './bank-sms';
+import { readMessage } from './bank-sms-read';
 
 /**
  * The scan list of a scan with the wider bank formats: each message read by the built-in

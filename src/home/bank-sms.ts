@@ -1,10 +1,6 @@
-import { LocalDateTime } from '../records/dates';
-import { ExpenseTransaction } from '../records/expense-transaction';
-import { SmsParser } from '../sms/sms-parser';
+import type { LocalDateTime } from '../records/dates';
+import type { ExpenseTransaction } from '../records/expense-transaction';
 import { onFirstUse } from './first-use';
-
-/** A reference of zeros or X's only: a bank's mask (as `src/engine/payment-pairing.ts` takes it). */
-const MASKED_REFERENCE = /^[0Xx*]+$/;
 
 /** The device preference that turns the wider bank formats on (true) or leaves them off. */
 export const WIDER_BANK_FORMATS_PREFERENCE = 'recogniseMoreBankFormats';
@@ -43,40 +39,19 @@ export const loadBankFormats: () => Promise<WiderBankFormats> = onFirstUse(() =>
   ),
 );
 
-/**
- * One message read as the scan and the shared SMS read it: the built-in formats first; where
- * they give nothing and `wider` is given, the wider formats, whose entry is dated by `received`
- * (else by `fallback`) when its text has no date.
- */
-export function readMessage(
+/** How one message is read (`readMessage` of `bank-sms-read.ts`), loaded at its first use. */
+export type MessageReader = (
   body: string,
   sender: string,
   wider: WiderBankFormats | null,
   received: LocalDateTime | undefined,
   fallback: () => LocalDateTime,
-): ExpenseTransaction | null {
-  const builtIn = SmsParser.parse(body, sender);
-  if (builtIn || !wider) return builtIn;
-  const reading = wider.read(body, sender);
-  if (!reading) return null;
-  let entry = reading.entry;
-  // A masked reference ("000000000000") is shared by every payment of its bank: kept, it would
-  // make them one fingerprint, and all but the first would be taken for repeats.
-  if (MASKED_REFERENCE.test(entry.reference)) {
-    entry = new ExpenseTransaction({ ...entry, reference: '' });
-  }
-  return reading.dated ? entry : withDate(entry, received ?? fallback());
-}
+) => ExpenseTransaction | null;
 
-/** Whether a message is one that only the wider formats read. */
-export function onlyWiderFormatsRead(
-  body: string,
-  sender: string,
-  wider: WiderBankFormats,
-): boolean {
-  return SmsParser.parse(body, sender) === null && wider.read(body, sender) !== null;
-}
-
-function withDate(entry: ExpenseTransaction, date: LocalDateTime): ExpenseTransaction {
-  return new ExpenseTransaction({ ...entry, date });
-}
+/**
+ * The reader of messages with the built-in formats' patterns, loaded on first use: a start
+ * without a shared SMS, and the home screen, do without them.
+ */
+export const loadMessageReader: () => Promise<MessageReader> = onFirstUse(() =>
+  import('./bank-sms-read').then(({ readMessage }) => readMessage),
+);

@@ -1,7 +1,6 @@
 import { _upsertTransaction, appliedSave, MergeAnswer, saveOutcome } from '../engine/save-outcome';
 import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
 import { newClockId } from '../records/identity';
-import { SAMPLE_FUEL_SMS, SmsParser } from '../sms/sms-parser';
 import { FlowBasics } from './flow-basics';
 import { asReviewed } from './reviewed-entry';
 
@@ -162,6 +161,9 @@ export class EntryFlow {
 
   /** The header's add-fuel action: the built-in sample fill message, opened for review. */
   async addSampleFuel(): Promise<void> {
+    // The parser's patterns load here, at the first use of the action (the first screen does
+    // without them).
+    const { SAMPLE_FUEL_SMS, SmsParser } = await import('../sms/sms-parser');
     const entry = SmsParser.parse(SAMPLE_FUEL_SMS);
     if (entry) await this.review(entry);
   }

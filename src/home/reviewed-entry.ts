@@ -1,7 +1,7 @@
 import { ExpenseTransaction } from '../records/expense-transaction';
-import { SmsParser } from '../sms/sms-parser';
+import { looksLikeFuelUpi } from '../sms/fuel-words';
 
 /** A new entry as the review shows it: as fuel when it reads like a pump payment. */
 export function asReviewed(entry: ExpenseTransaction): ExpenseTransaction {
-  return SmsParser.looksLikeFuelUpi(entry) ? entry.copyWith('Fuel') : entry;
+  return looksLikeFuelUpi(entry) ? entry.copyWith('Fuel') : entry;
 }

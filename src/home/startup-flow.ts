@@ -5,7 +5,7 @@ import { isChangedElsewhere } from '../host/browser/tab-sync';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { MoneyFormat } from '../records/money-format';
 import { sortSoonestFirst } from '../records/scheduled-transaction';
-import { readMessage } from './bank-sms';
+import { loadMessageReader } from './bank-sms';
 import { RETRY } from './change-queue';
 import { failureReason } from './failure-text';
 import { FlowBasics } from './flow-basics';
@@ -80,9 +80,12 @@ export class StartupFlow {
         const body = sms.get('body') ?? '';
         const sender = sms.get('sender') ?? '';
         const formats = this.needs.formats;
-        const wider = formats.on() ? await formats.orNull() : null;
-        launched = readMessage(body, sender, wider, undefined, this.needs.clock) ?? undefined;
-        if (!launched && body.trim() !== '') unread = { body, sender };
+        if (body.trim() !== '') {
+          const wider = formats.on() ? await formats.orNull() : null;
+          const readMessage = await loadMessageReader();
+          launched = readMessage(body, sender, wider, undefined, this.needs.clock) ?? undefined;
+          if (!launched) unread = { body, sender };
+        }
         if (!lists.shown()) return false;
         lists.putTransactions(run.transactions);
         lists.putSchedules(nextSchedules);
@@ -141,6 +144,7 @@ export class StartupFlow {
   private async sayUnread(body: string, sender: string): Promise<void> {
     const { formats, lists, navigator } = this.needs;
     const wider = formats.on() ? null : await formats.orNull();
+    const readMessage = await loadMessageReader();
     if (!lists.shown()) return;
     if (wider?.looksLikeBankSms(body, sender)) {
       navigator.showMessage(UNREAD_BANK_SMS_MESSAGE, {

@@ -1,4 +1,4 @@
-import { onlyWiderFormatsRead, WiderBankFormats } from './bank-sms';
+import type { WiderBankFormats } from './bank-sms';
 import type * as WiderScanTools from './wider-scan-tools';
 
 /**
@@ -53,7 +53,9 @@ export class WiderFormatsAccess {
       counter: async () => {
         if (this.on()) return undefined;
         const wider = await this.orNull();
-        return wider ? (body, sender) => onlyWiderFormatsRead(body, sender, wider) : undefined;
+        if (!wider) return undefined;
+        const { onlyWiderFormatsRead } = await import('./bank-sms-read');
+        return (body, sender) => onlyWiderFormatsRead(body, sender, wider);
       },
       turnOn: () => this.turn(true),
     };

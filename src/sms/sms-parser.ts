@@ -1,4 +1,5 @@
 import { LocalDateTime } from '../records/dates';
+import { looksLikeFuelUpi } from './fuel-words';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { newClockId } from '../records/identity';
 import { parseDecimal } from '../records/numbers';
@@ -16,7 +17,6 @@ export const SAMPLE_FUEL_SMS =
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
 /** Party texts that mark a UPI payment to a fuel station, tried in this order. */
-const FUEL_PARTY_WORDS = ['fuel', 'petro', 'petrol', 'diesel', 'jio', 'bp', 'pump'];
 
 /** White space other than a space, or two spaces in a row. */
 const NEEDS_COLLAPSE = /[^\S ]| {2}/;
@@ -70,9 +70,7 @@ export class SmsParser {
    * one of the fuel words (plain substrings, so any "bp" or "jio" counts).
    */
   static looksLikeFuelUpi(t: ExpenseTransaction): boolean {
-    if (t.kind === 'credit' || t.fuelLitres !== undefined) return false;
-    const party = t.party.toLowerCase();
-    return FUEL_PARTY_WORDS.some((w) => party.includes(w));
+    return looksLikeFuelUpi(t);
   }
 
   /** The fuel fill in a (normalised) text, or null. */

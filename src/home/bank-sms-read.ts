@@ -1,0 +1,45 @@
+import { LocalDateTime } from '../records/dates';
+import { ExpenseTransaction } from '../records/expense-transaction';
+import { SmsParser } from '../sms/sms-parser';
+import type { WiderBankFormats } from './bank-sms';
+
+/** A reference of zeros or X's only: a bank's mask (as `src/engine/references.ts` takes it). */
+const MASKED_REFERENCE = /^[0Xx*]+$/;
+
+/**
+ * One message read as the scan and the shared SMS read it: the built-in formats first; where
+ * they give nothing and `wider` is given, the wider formats, whose entry is dated by `received`
+ * (else by `fallback`) when its text has no date.
+ */
+export function readMessage(
+  body: string,
+  sender: string,
+  wider: WiderBankFormats | null,
+  received: LocalDateTime | undefined,
+  fallback: () => LocalDateTime,
+): ExpenseTransaction | null {
+  const builtIn = SmsParser.parse(body, sender);
+  if (builtIn || !wider) return builtIn;
+  const reading = wider.read(body, sender);
+  if (!reading) return null;
+  let entry = reading.entry;
+  // A masked reference ("000000000000") is shared by every payment of its bank: kept, it would
+  // make them one fingerprint, and all but the first would be taken for repeats.
+  if (MASKED_REFERENCE.test(entry.reference)) {
+    entry = new ExpenseTransaction({ ...entry, reference: '' });
+  }
+  return reading.dated ? entry : withDate(entry, received ?? fallback());
+}
+
+/** Whether a message is one that only the wider formats read. */
+export function onlyWiderFormatsRead(
+  body: string,
+  sender: string,
+  wider: WiderBankFormats,
+): boolean {
+  return SmsParser.parse(body, sender) === null && wider.read(body, sender) !== null;
+}
+
+function withDate(entry: ExpenseTransaction, date: LocalDateTime): ExpenseTransaction {
+  return new ExpenseTransaction({ ...entry, date });
+}
