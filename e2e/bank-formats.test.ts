@@ -78,15 +78,17 @@ const SAMPLES: readonly Sample[] = [
   },
   {
     // https://github.com/sarim2000/pennywiseai-tracker/issues/96: SBI's and South Indian Bank's
-    // message of one credit, whose references differ by a digit.
+    // message of one credit as posted, whose 12-digit references differ by a digit. Two full
+    // references that differ name two payments: nothing tells this one from a second credit of
+    // the amount, so both are kept (a duplicate the user can delete, never a swallowed payment).
     sender: 'AX-SBIUPI',
     body: 'Dear SBI User, your A/c X4821-credited by Rs.25730 on 160ct25 transfer from RAHUL KUMAR Ref No 528902998134 -SBI',
-    payment: 'pair 1',
+    payment: 'pair 1 sbi',
   },
   {
     sender: 'JD-SIBSMS-S',
     body: 'UPI Credit:INR Rs.25730.00 in A/c X4821. Info: UPI/ICICI/528908998134/ RAHULKU on 16-10-25 12:11:27. Final balance is Rs.29990.75 -South Indian Bank',
-    payment: 'pair 1',
+    payment: 'pair 1 sib',
   },
   {
     // https://github.com/sarim2000/pennywiseai-tracker/issues/96: the same reference on both.
