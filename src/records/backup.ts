@@ -9,6 +9,8 @@
  * stores the same texts the backup was made from. A backup made while monthly budgets are set
  * holds them too, after the schedules: `"budgets":{"Fuel":5000}` (see `./budgets`). The key is
  * optional: a file without it reads as before, and one with it reads in versions that ignore it.
+ * Of a file's budgets, those for the categories and a few other names are read (see `./budgets`);
+ * the rest are counted, so that the restore can say how many it left out.
  */
 import { BUDGETS_KEY, CategoryBudgets, budgetsJson, readBudgets } from './budgets';
 import { LocalDateTime } from './dates';
@@ -35,6 +37,8 @@ export interface LedgerBackup {
   readonly schedules: readonly ScheduledTransaction[];
   /** The monthly budgets, when the file holds them. */
   readonly budgets?: CategoryBudgets;
+  /** How many budgets of the file were left out: those for names past `MAX_OTHER_BUDGETS`. */
+  readonly budgetsLeftOut?: number;
 }
 
 /** The backup file's name for a backup made on the day of `at`: ledgaro-backup-2026-06-21.json. */
@@ -102,10 +106,12 @@ export function readBackup(text: string): LedgerBackup {
   );
   refuseRepeatedIds(transactions, 'transactions', 'entry');
   refuseRepeatedIds(schedules, 'schedules', 'schedule');
+  const read = budgets === undefined ? undefined : readBudgets(budgets, BUDGETS_KEY);
   return {
     transactions,
     schedules,
-    ...(budgets === undefined ? {} : { budgets: readBudgets(budgets, BUDGETS_KEY) }),
+    ...(read === undefined ? {} : { budgets: read.budgets }),
+    ...(read !== undefined && read.leftOut > 0 ? { budgetsLeftOut: read.leftOut } : {}),
   };
 }
 
