@@ -1,6 +1,6 @@
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
-import { LedgerSearch, MAX_SEARCH_CHARS, MAX_SEARCH_WORDS, parseSearch } from './ledger-search';
+import { LedgerSearch, MAX_SEARCH_WORDS, parseSearch } from './ledger-search';
 
 let n = 0;
 function t(f: Partial<ExpenseTransactionFields>): ExpenseTransaction {
@@ -104,10 +104,9 @@ describe('ledger search', () => {
     const pasted = 'Dinner with Ravi Swiggy '.repeat(400);
     expect(parseSearch(pasted).map((t) => t.text)).toEqual(['dinner', 'with', 'ravi', 'swiggy']);
     expect(search.find(pasted)).toEqual([swiggy]);
-    // Different words: the first ones of the first characters.
+    // Different words: the first ones.
     const words = Array.from({ length: 2000 }, (_, i) => `w${i}`);
     const read = parseSearch(words.join(' ')).map((t) => t.text);
     expect(read).toEqual(words.slice(0, MAX_SEARCH_WORDS));
-    expect(parseSearch('x'.repeat(10_000))).toEqual([{ text: 'x'.repeat(MAX_SEARCH_CHARS) }]);
   });
 });

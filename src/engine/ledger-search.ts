@@ -36,29 +36,20 @@ export interface SearchTerm {
 const RUPEE_MARK = /(?:\brs\.?|₹|\binr)\s*(?=\d)/g;
 const AMOUNT = /^\d[\d,]*(?:\.\d{0,2})?$/;
 
-/** How much of a search is read: its first characters, and of those its first different words. */
-export const MAX_SEARCH_CHARS = 500;
+/** How many different words of a search are read, at most. */
 export const MAX_SEARCH_WORDS = 16;
-
-/** The first `MAX_SEARCH_CHARS` of a search, without the word the cut falls in when others stand before it. */
-function boundedQuery(query: string): string {
-  if (query.length <= MAX_SEARCH_CHARS) return query;
-  const cut = query.slice(0, MAX_SEARCH_CHARS);
-  if (/\s/.test(query.charAt(MAX_SEARCH_CHARS))) return cut;
-  const lastSpace = cut.search(/\s\S*$/);
-  return lastSpace > 0 ? cut.slice(0, lastSpace) : cut;
-}
 
 /**
  * Reads a search: words apart by white space, each lowercased. A word of digits (with grouping
  * commas and at most two decimals, a rupee mark before it allowed) is also an amount. A word
- * that comes again is read once (every word must be found anyway), and a long text pasted into
- * the field is read up to `MAX_SEARCH_CHARS` characters and `MAX_SEARCH_WORDS` different words,
- * so that each keystroke costs at most that many comparisons per entry.
+ * that comes again is read once (every word must be found anyway), and of a long text pasted into
+ * the field only the first `MAX_SEARCH_WORDS` different words are read, so that a keystroke costs
+ * at most that many comparisons an entry. (A word longer than an entry's text costs next to
+ * nothing to compare: it cannot occur in it.)
  */
 export function parseSearch(query: string): SearchTerm[] {
   const words = new Set(
-    boundedQuery(query)
+    query
       .toLowerCase()
       .replace(RUPEE_MARK, '')
       .split(/\s+/)
