@@ -17,9 +17,9 @@ export interface BudgetLine {
 }
 
 /**
- * Spend per category over the debits dated in the calendar month of `now` (whatever the
- * dashboard's range), for the categories in `budgets` only. Summed in whole paise, so that the
- * total is the rupees and paise the entries add up to (584.19 + 478.36 + 937.45 is 2000 here,
+ * Spend per category in whole paise over the debits dated in the calendar month of `now`
+ * (whatever the dashboard's range), for the categories in `budgets` only. Summed in paise, so
+ * that the total is what the entries add up to (584.19 + 478.36 + 937.45 is 2000 rupees here,
  * where binary fractions make it 2000.0000000000002).
  */
 export function monthSpendOf(
@@ -27,23 +27,24 @@ export function monthSpendOf(
   budgets: CategoryBudgets,
   now: LocalDateTime,
 ): Map<string, number> {
-  const spendPaise = new Map<string, number>();
-  if (budgets.size === 0) return spendPaise;
+  const spend = new Map<string, number>();
+  if (budgets.size === 0) return spend;
   for (const t of transactions) {
     if (t.kind === 'credit' || !budgets.has(t.category)) continue;
     if (t.date.year !== now.year || t.date.month !== now.month) continue;
-    spendPaise.set(t.category, (spendPaise.get(t.category) ?? 0) + paise(t.amount));
+    spend.set(t.category, (spend.get(t.category) ?? 0) + paise(t.amount));
   }
-  return new Map([...spendPaise].map(([category, total]) => [category, total / 100]));
+  return spend;
 }
 
-/** A line for each budget, in the budgets' order. */
+/** A line for each budget, in the budgets' order, from the month's spend in paise by category. */
 export function budgetLines(
   budgets: CategoryBudgets,
   monthSpend: ReadonlyMap<string, number>,
 ): BudgetLine[] {
   return [...budgets].map(([category, limit]) => {
-    const spent = monthSpend.get(category) ?? 0;
-    return { category, limit, spent, fraction: spent / limit, over: paise(spent) > paise(limit) };
+    const spentPaise = monthSpend.get(category) ?? 0;
+    const spent = spentPaise / 100;
+    return { category, limit, spent, fraction: spent / limit, over: spentPaise > paise(limit) };
   });
 }

@@ -121,11 +121,12 @@ export class SettingsFlow {
     // Drawn at the clock as it reads now, also when no value changed.
     this.needs.tick();
     this.setPreference(DASHBOARD_PREFERENCE, dashboardSettingsJson(this.dashboardSettings()));
-    // Also kept when the stored budgets, unchanged meanwhile, hold more than was read of them
-    // (names past the bound, say): what the screen showed is all there is to keep.
-    const unread =
-      sameBudgets(this.needs.budgets(), budgets) &&
-      budgetsPreferenceHoldsMore(this.needs.preferences().get(BUDGETS_KEY), budgets);
+    // Also kept when the stored budgets hold more than was read of them (names past the bound,
+    // say): what the screen showed is all there is to keep.
+    const unread = budgetsPreferenceHoldsMore(
+      this.needs.preferences().get(BUDGETS_KEY),
+      this.needs.budgets(),
+    );
     if (result.budgets !== undefined && (unread || !sameBudgets(result.budgets, budgets))) {
       this.setBudgets(result.budgets);
     }

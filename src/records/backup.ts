@@ -12,7 +12,15 @@
  * Of a file's budgets, those for the categories and a few other names are read (see `./budgets`);
  * the rest are counted, so that the restore can say how many it left out.
  */
-import { BUDGETS_KEY, CategoryBudgets, budgetsJson, readBudgets } from './budgets';
+import {
+  BUDGETS_KEY,
+  CategoryBudgets,
+  MAX_OTHER_BUDGETS,
+  budgetsJson,
+  isBudgetLimit,
+  isCategoryName,
+  sortBudgets,
+} from './budgets';
 import { LocalDateTime } from './dates';
 import { ExpenseTransaction, writeTransactionsDocument } from './expense-transaction';
 import { DocumentFormatError, describeJson, isJsonObject } from './json-fields';
@@ -113,6 +121,43 @@ export function readBackup(text: string): LedgerBackup {
     ...(read === undefined ? {} : { budgets: read.budgets }),
     ...(read !== undefined && read.leftOut > 0 ? { budgetsLeftOut: read.leftOut } : {}),
   };
+}
+
+/** Budgets as a file holds them, with how many it held past the bound that were left out. */
+interface ReadBudgets {
+  readonly budgets: Map<string, number>;
+  /** Budgets for names outside the category list past the first `MAX_OTHER_BUDGETS`. */
+  readonly leftOut: number;
+}
+
+/**
+ * Reads budgets strictly, as the backup file holds them: an object of names to limits, of which
+ * the categories' and the first `MAX_OTHER_BUDGETS` others' are read (see `./budgets`) and the
+ * rest counted as left out. Fails with a `DocumentFormatError` under `where` (and `where.Name`
+ * for one limit read) when anything is off. Kept here, with the file it reads, so that the first
+ * screen does without it.
+ */
+function readBudgets(value: unknown, where: string): ReadBudgets {
+  if (!isJsonObject(value)) {
+    throw new DocumentFormatError(where, `expected an object, got ${describeJson(value)}`);
+  }
+  const out: [string, number][] = [];
+  let others = 0;
+  let leftOut = 0;
+  for (const [name, limit] of Object.entries(value)) {
+    if (!isCategoryName(name) && others++ >= MAX_OTHER_BUDGETS) {
+      leftOut++;
+      continue;
+    }
+    if (!isBudgetLimit(limit)) {
+      throw new DocumentFormatError(
+        `${where}.${name}`,
+        `expected a number above 0, got ${typeof limit === 'number' ? limit : describeJson(limit)}`,
+      );
+    }
+    out.push([name, limit]);
+  }
+  return { budgets: sortBudgets(out), leftOut };
 }
 
 /**

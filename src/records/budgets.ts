@@ -5,9 +5,10 @@
  * and so can a few other names (an entry may carry any category text): at most
  * `MAX_OTHER_BUDGETS`, the first in the object's order, so that however large an object a file
  * brings, the dashboard and the settings screen draw a row for each of a few budgets only.
+ * The backup file's budgets are read strictly by `./backup`, the preferences' leniently here.
  */
 import { categories } from './categories';
-import { DocumentFormatError, describeJson, isJsonObject } from './json-fields';
+import { isJsonObject } from './json-fields';
 
 /** Limit in rupees by category name; every limit is a finite number above 0. */
 export type CategoryBudgets = ReadonlyMap<string, number>;
@@ -18,40 +19,9 @@ export const BUDGETS_KEY = 'budgets';
 /** How many budgets for names outside the category list are read, at most. */
 export const MAX_OTHER_BUDGETS = 10;
 
-/** Budgets as a file holds them, with how many it held past the bound that were left out. */
-export interface ReadBudgets {
-  readonly budgets: Map<string, number>;
-  /** Budgets for names outside the category list past the first `MAX_OTHER_BUDGETS`. */
-  readonly leftOut: number;
-}
-
-function isCategoryName(name: string): boolean {
+/** Whether `name` is one of the categories, which can each hold a budget beside the others. */
+export function isCategoryName(name: string): boolean {
   return (categories as readonly string[]).includes(name);
-}
-
-/**
- * The names of `object` to read budgets for, in its order: each category, and other names up to
- * `MAX_OTHER_BUDGETS` of those `keep` accepts; with the count of other names past that bound.
- */
-function boundedNames(
-  object: Record<string, unknown>,
-  keep: (name: string) => boolean,
-): { names: string[]; leftOut: number } {
-  const names: string[] = [];
-  let others = 0;
-  let leftOut = 0;
-  for (const name of Object.keys(object)) {
-    if (!isCategoryName(name)) {
-      if (!keep(name)) continue;
-      if (others === MAX_OTHER_BUDGETS) {
-        leftOut++;
-        continue;
-      }
-      others++;
-    }
-    names.push(name);
-  }
-  return { names, leftOut };
 }
 
 /** Whether `value` can stand as a monthly limit: a finite number above 0. */
@@ -72,44 +42,19 @@ export function sortBudgets(budgets: Iterable<readonly [string, number]>): Map<s
 }
 
 /**
- * Reads budgets strictly, as the backup file holds them: an object of names to limits, of which
- * the categories' and the first `MAX_OTHER_BUDGETS` others' are read and the rest counted as left
- * out. Fails with a `DocumentFormatError` under `where` (and `where.Name` for one limit read)
- * when anything is off.
- */
-export function readBudgets(value: unknown, where: string): ReadBudgets {
-  if (!isJsonObject(value)) {
-    throw new DocumentFormatError(where, `expected an object, got ${describeJson(value)}`);
-  }
-  const { names, leftOut } = boundedNames(value, () => true);
-  const out: [string, number][] = [];
-  for (const name of names) {
-    const limit = value[name];
-    if (!isBudgetLimit(limit)) {
-      throw new DocumentFormatError(
-        `${where}.${name}`,
-        `expected a number above 0, got ${typeof limit === 'number' ? limit : describeJson(limit)}`,
-      );
-    }
-    out.push([name, limit]);
-  }
-  return { budgets: sortBudgets(out), leftOut };
-}
-
-/**
  * Reads budgets leniently, as this device's preferences hold them: what is not an object counts as
  * no budgets, a limit that is not a number above 0 is left out, and so are the other names past
  * the first `MAX_OTHER_BUDGETS` with a limit.
  */
 export function budgetsFromPreference(value: unknown): Map<string, number> {
   if (!isJsonObject(value)) return new Map();
-  const { names } = boundedNames(value, (name) => isBudgetLimit(value[name]));
-  return sortBudgets(
-    names.flatMap((name) => {
-      const limit = value[name];
-      return isBudgetLimit(limit) ? [[name, limit] as const] : [];
-    }),
-  );
+  const out: [string, number][] = [];
+  let others = 0;
+  for (const [name, limit] of Object.entries(value)) {
+    if (!isBudgetLimit(limit)) continue;
+    if (isCategoryName(name) || others++ < MAX_OTHER_BUDGETS) out.push([name, limit]);
+  }
+  return sortBudgets(out);
 }
 
 /**
