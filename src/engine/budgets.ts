@@ -17,10 +17,10 @@ export interface BudgetLine {
 }
 
 /**
- * Spend per category in whole paise over the debits dated in the calendar month of `now`
- * (whatever the dashboard's range), for the categories in `budgets` only. Summed in paise, so
- * that the total is what the entries add up to (584.19 + 478.36 + 937.45 is 2000 rupees here,
- * where binary fractions make it 2000.0000000000002).
+ * Spend per category over the debits dated in the calendar month of `now` (whatever the
+ * dashboard's range), for the categories in `budgets` only. Summed in whole paise, so that the
+ * total is what the entries add up to (584.19 + 478.36 + 937.45 is 2000 here, where binary
+ * fractions make it 2000.0000000000002).
  */
 export function monthSpendOf(
   transactions: readonly ExpenseTransaction[],
@@ -34,17 +34,17 @@ export function monthSpendOf(
     if (t.date.year !== now.year || t.date.month !== now.month) continue;
     spend.set(t.category, (spend.get(t.category) ?? 0) + paise(t.amount));
   }
+  for (const [category, total] of spend) spend.set(category, total / 100);
   return spend;
 }
 
-/** A line for each budget, in the budgets' order, from the month's spend in paise by category. */
+/** A line for each budget, in the budgets' order; spend and limit compare in whole paise. */
 export function budgetLines(
   budgets: CategoryBudgets,
   monthSpend: ReadonlyMap<string, number>,
 ): BudgetLine[] {
   return [...budgets].map(([category, limit]) => {
-    const spentPaise = monthSpend.get(category) ?? 0;
-    const spent = spentPaise / 100;
-    return { category, limit, spent, fraction: spent / limit, over: spentPaise > paise(limit) };
+    const spent = monthSpend.get(category) ?? 0;
+    return { category, limit, spent, fraction: spent / limit, over: paise(spent) > paise(limit) };
   });
 }
