@@ -10,7 +10,7 @@ import { ScriptedNavigator } from './scripted-navigator';
 
 // Budgets by the thousand, from a backup file or left in the preferences by an earlier version:
 // the home screen and the settings screen are given a few of them only, the restore says how
-// many it left out, and the next "Done" in settings clears the rest from the device.
+// many it left out, and a change in settings keeps those few only.
 
 const NOW = LocalDateTime.local(2026, 6, 21, 20, 0);
 
@@ -86,25 +86,21 @@ describe('budgets by the thousand', () => {
     expect(given?.size).toBe(MAX_OTHER_BUDGETS);
   });
 
-  it('the next "Done" in settings clears the budgets past the bound from the preferences', async () => {
+  it('a stored object of thousands gives the screens a few; a change in settings keeps only those', async () => {
     const { state, nav, storedBudgets } = await started({
       'ledgaro.preferences': JSON.stringify({
         budgets: { Food: 2000, ...Object.fromEntries(others) },
       }),
     });
     expect([...state._budgets()]).toEqual([['Food', 2000], ...kept]);
+    expect(state.budgetLines()).toHaveLength(1 + MAX_OTHER_BUDGETS);
     let given: ReadonlyMap<string, number> | undefined;
     nav.settingsAnswer = (current) => {
       given = current.budgets;
-      return current;
+      return { ...current, budgets: new Map([...current.budgets!].slice(1)) };
     };
     await state._openSettings();
     expect([...given!]).toEqual([['Food', 2000], ...kept]);
-    expect(storedBudgets()).toEqual(Object.fromEntries([['Food', 2000], ...kept]));
-
-    // A change made there is kept as always.
-    nav.settingsAnswer = (current) => ({ ...current, budgets: new Map([['Food', 2000]]) });
-    await state._openSettings();
-    expect(storedBudgets()).toEqual({ Food: 2000 });
+    expect(storedBudgets()).toEqual(Object.fromEntries(kept));
   });
 });

@@ -1,12 +1,6 @@
 import { WritableSignal } from '@angular/core';
 import { DevicePreferences, PreferenceValue } from '../host/preferences';
-import {
-  BUDGETS_KEY,
-  CategoryBudgets,
-  budgetsJson,
-  budgetsPreferenceHoldsMore,
-  sameBudgets,
-} from '../records/budgets';
+import { BUDGETS_KEY, CategoryBudgets, budgetsJson, sameBudgets } from '../records/budgets';
 import { DASHBOARD_PREFERENCE, dashboardSettingsJson } from '../records/dashboard-settings';
 import { DateRange } from '../records/dates';
 import { INDIAN_NUMBERS_PREFERENCE, MoneyFormat } from '../records/money-format';
@@ -121,13 +115,7 @@ export class SettingsFlow {
     // Drawn at the clock as it reads now, also when no value changed.
     this.needs.tick();
     this.setPreference(DASHBOARD_PREFERENCE, dashboardSettingsJson(this.dashboardSettings()));
-    // Also kept when the stored budgets hold more than was read of them (names past the bound,
-    // say): what the screen showed is all there is to keep.
-    const unread = budgetsPreferenceHoldsMore(
-      this.needs.preferences().get(BUDGETS_KEY),
-      this.needs.budgets(),
-    );
-    if (result.budgets !== undefined && (unread || !sameBudgets(result.budgets, budgets))) {
+    if (result.budgets !== undefined && !sameBudgets(result.budgets, budgets)) {
       this.setBudgets(result.budgets);
     }
     if (result.indianNumbers !== undefined && result.indianNumbers !== indianNumbers) {

@@ -57,14 +57,6 @@ export function budgetsFromPreference(value: unknown): Map<string, number> {
   return sortBudgets(out);
 }
 
-/**
- * Whether the preference `value` holds more than `budgetsFromPreference` reads of it (names past
- * the bound, limits that are not numbers above 0), so that writing the budgets read clears them.
- */
-export function budgetsPreferenceHoldsMore(value: unknown, read: CategoryBudgets): boolean {
-  return isJsonObject(value) && Object.keys(value).length !== read.size;
-}
-
 /** Whether two sets of budgets hold the same limits (in any order). */
 export function sameBudgets(a: CategoryBudgets, b: CategoryBudgets): boolean {
   return a.size === b.size && [...a].every(([name, limit]) => b.get(name) === limit);

@@ -1,9 +1,4 @@
-import {
-  MAX_OTHER_BUDGETS,
-  budgetsFromPreference,
-  budgetsJson,
-  budgetsPreferenceHoldsMore,
-} from './budgets';
+import { MAX_OTHER_BUDGETS, budgetsFromPreference } from './budgets';
 import {
   DEFAULT_DASHBOARD_SETTINGS,
   dashboardSettingsFromPreference,
@@ -87,7 +82,5 @@ describe('budgets in the preferences', () => {
       ['Fuel', 5000],
       ...Array.from({ length: MAX_OTHER_BUDGETS }, (_, i) => [`Name ${i}`, 100 + i]),
     ]);
-    expect(budgetsPreferenceHoldsMore(stored, read)).toBe(true);
-    expect(budgetsPreferenceHoldsMore(budgetsJson(read), read)).toBe(false);
   });
 });
