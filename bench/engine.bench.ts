@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { LedgerSearch } from '../src/engine/ledger-search';
 import { postDueSchedules } from '../src/engine/schedule-posting';
 import { LocalDateTime } from '../src/records/dates';
 import { ExpenseTransaction } from '../src/records/expense-transaction';
@@ -62,5 +63,38 @@ describe(`catch up ten years of 20 weekly schedules (${posted} entries) on a 5,0
       }
     }
     out.sort((a, b) => b.date - a.date);
+  });
+});
+
+// The activity search over a large ledger, as typed and as pasted: a text of about 10 kB, a few
+// words over and over (a message copied in whole, say), against the one word it repeats.
+const SEARCH_ENTRIES = 50_000;
+const searchLedger = Array.from(
+  { length: SEARCH_ENTRIES },
+  (_, i) =>
+    new ExpenseTransaction({
+      id: String(1_800_000_000_000_000 + i),
+      kind: 'debit',
+      amount: 50 + ((i * 7919) % 400_000) / 100,
+      party: i % 3 === 0 ? 'Swiggy' : `Merchant ${i % 300}`,
+      category: i % 3 === 0 ? 'Food' : 'Shopping',
+      date: LocalDateTime.fromEpochMs(now.epochMs - i * 3_600_000),
+      note: i % 7 === 0 ? 'dinner with friends' : '',
+      reference: '',
+      source: 'VM-HDFCBK',
+      rawSms: '',
+      linkedReference: '',
+    }),
+);
+const pasted = 'swiggy food '.repeat(850);
+
+describe(`search ${SEARCH_ENTRIES} entries (keys made once, as after the first keystroke)`, () => {
+  const search = new LedgerSearch(searchLedger);
+  search.prepare();
+  bench(`LedgerSearch.find of a pasted ${(pasted.length / 1000).toFixed(0)} kB text`, () => {
+    search.find(pasted);
+  });
+  bench('baseline: LedgerSearch.find of its two words', () => {
+    search.find('swiggy food');
   });
 });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { HANG_LIMIT_MS, openHome, reloadSettled } from './app';
+import { HANG_LIMIT_MS, ledgerEntry, openHome, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // Monthly budgets on a phone: set in settings, spent past, flagged on the dashboard, kept across
@@ -110,4 +110,48 @@ test('a budget set in settings is flagged once spent past, and comes back from a
   await settings.getByRole('button', { name: 'Done' }).tap();
   await expect(food).toContainText('₹570 of ₹500');
   await expect(page.locator('ledgaro-transaction-tile').first()).toContainText('- ₹250.00');
+});
+
+test('a backup with thousands of budgets restores a few of them, says so, and settings draws those', async ({
+  page,
+}) => {
+  await openHome(page);
+  const others = Object.fromEntries(
+    Array.from({ length: 10_000 }, (_, i) => [`Name ${i}`, 100 + i]),
+  );
+  const backup = {
+    app: 'Ledgaro',
+    format: 1,
+    exportedAt: '2026-06-21T20:00:00.000',
+    transactions: [ledgerEntry({ category: 'Food', party: 'Udupi Cafe' })],
+    schedules: [],
+    budgets: { Food: 2000, ...others },
+  };
+
+  let settings = await openSettings(page);
+  const chooser = page.waitForEvent('filechooser');
+  await settings.getByRole('button', { name: 'Restore from backup' }).tap();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'ledgaro-backup-2026-06-21.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  const confirm = topDialog(page);
+  await confirm.getByRole('button', { name: 'Restore', exact: true }).tap();
+  await expect(page.locator('mat-snack-bar-container')).toHaveText(
+    'Backup restored. 9990 budgets for names outside the category list were left out: ' +
+      '10 such names keep a budget at most.',
+  );
+  await settings.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  await expect(page.locator('ledgaro-budget-list ledgaro-budget-row')).toHaveCount(11);
+
+  // A field for each category and for each of the ten other names kept.
+  settings = await openSettings(page);
+  const fields = settings.locator('ledgaro-budget-settings mat-form-field');
+  await expect(fields).toHaveCount(20);
+  await expect(settings.getByRole('textbox', { name: 'Food', exact: true })).toHaveValue('2000');
+  await expect(settings.getByRole('textbox', { name: 'Name 9', exact: true })).toHaveValue('109');
 });

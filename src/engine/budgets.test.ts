@@ -48,4 +48,17 @@ describe('monthly budgets', () => {
       { category: 'Travel', limit: 1000, spent: 0, fraction: 0, over: false },
     ]);
   });
+
+  it('count a limit spent to the paisa as reached, not over', () => {
+    const day = LocalDateTime.local(2026, 6, 10);
+    const spends = [584.19, 478.36, 937.45].map((amount) => entry('Health', amount, day));
+    const over = [...spends, entry('Health', 0.01, day)];
+    const budgets = new Map([['Health', 2000]]);
+    expect(budgetLines(budgets, monthSpendOf(spends, budgets, now))).toEqual([
+      { category: 'Health', limit: 2000, spent: 2000, fraction: 1, over: false },
+    ]);
+    expect(budgetLines(budgets, monthSpendOf(over, budgets, now))).toEqual([
+      { category: 'Health', limit: 2000, spent: 2000.01, fraction: 1.000005, over: true },
+    ]);
+  });
 });

@@ -1,6 +1,6 @@
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
-import { LedgerSearch, parseSearch } from './ledger-search';
+import { LedgerSearch, MAX_SEARCH_WORDS, parseSearch } from './ledger-search';
 
 let n = 0;
 function t(f: Partial<ExpenseTransactionFields>): ExpenseTransaction {
@@ -93,5 +93,20 @@ describe('ledger search', () => {
     ]);
     // Three decimals or letters make a word text only.
     expect(parseSearch('1.005 12ab')).toEqual([{ text: '1.005' }, { text: '12ab' }]);
+  });
+
+  it('reads a word that comes again once, and a long pasted text only up to its bound', () => {
+    expect(parseSearch('Swiggy 500 SWIGGY swiggy Rs.500')).toEqual([
+      { text: 'swiggy' },
+      { text: '500', amount: '500' },
+    ]);
+    // About 10 kB of a few words pasted again and again is those words.
+    const pasted = 'Dinner with Ravi Swiggy '.repeat(400);
+    expect(parseSearch(pasted).map((t) => t.text)).toEqual(['dinner', 'with', 'ravi', 'swiggy']);
+    expect(search.find(pasted)).toEqual([swiggy]);
+    // Different words: the first ones.
+    const words = Array.from({ length: 2000 }, (_, i) => `w${i}`);
+    const read = parseSearch(words.join(' ')).map((t) => t.text);
+    expect(read).toEqual(words.slice(0, MAX_SEARCH_WORDS));
   });
 });

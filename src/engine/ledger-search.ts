@@ -36,24 +36,33 @@ export interface SearchTerm {
 const RUPEE_MARK = /(?:\brs\.?|₹|\binr)\s*(?=\d)/g;
 const AMOUNT = /^\d[\d,]*(?:\.\d{0,2})?$/;
 
+/** How many different words of a search are read, at most. */
+export const MAX_SEARCH_WORDS = 16;
+
 /**
  * Reads a search: words apart by white space, each lowercased. A word of digits (with grouping
- * commas and at most two decimals, a rupee mark before it allowed) is also an amount.
+ * commas and at most two decimals, a rupee mark before it allowed) is also an amount. A word
+ * that comes again is read once (every word must be found anyway), and of a long text pasted into
+ * the field only the first `MAX_SEARCH_WORDS` different words are read, so that a keystroke costs
+ * at most that many comparisons an entry. (A word longer than an entry's text costs next to
+ * nothing to compare: it cannot occur in it.)
  */
 export function parseSearch(query: string): SearchTerm[] {
-  return query
-    .toLowerCase()
-    .replace(RUPEE_MARK, '')
-    .split(/\s+/)
-    .filter((word) => word !== '')
-    .map((text) => {
-      if (!AMOUNT.test(text)) return { text };
-      const amount = text
-        .replace(/,/g, '')
-        .replace(/\.$/, '')
-        .replace(/^0+(?=\d)/, '');
-      return { text, amount };
-    });
+  const words = new Set(
+    query
+      .toLowerCase()
+      .replace(RUPEE_MARK, '')
+      .split(/\s+/)
+      .filter((word) => word !== ''),
+  );
+  return [...words].slice(0, MAX_SEARCH_WORDS).map((text) => {
+    if (!AMOUNT.test(text)) return { text };
+    const amount = text
+      .replace(/,/g, '')
+      .replace(/\.$/, '')
+      .replace(/^0+(?=\d)/, '');
+    return { text, amount };
+  });
 }
 
 /**

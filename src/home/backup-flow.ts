@@ -1,9 +1,22 @@
 import { postsAfterRestore } from '../engine/restore-posts';
 import type { LedgerBackup } from '../records/backup';
-import { CategoryBudgets } from '../records/budgets';
+import { CategoryBudgets, MAX_OTHER_BUDGETS } from '../records/budgets';
 import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
 import { ScheduledTransaction, sortSoonestFirst } from '../records/scheduled-transaction';
 import { FlowBasics } from './flow-basics';
+
+/**
+ * "Backup restored.", and when the backup held more budgets for names outside the category list
+ * than are kept, how many of them were left out.
+ */
+function restoredText(budgetsLeftOut: number): string {
+  if (budgetsLeftOut <= 0) return 'Backup restored.';
+  const what =
+    budgetsLeftOut === 1
+      ? '1 budget for a name outside the category list was'
+      : `${budgetsLeftOut} budgets for names outside the category list were`;
+  return `Backup restored. ${what} left out: ${MAX_OTHER_BUDGETS} such names keep a budget at most.`;
+}
 
 /** What the backup flow needs of the home screen and the other flows. */
 export interface BackupFlowNeeds extends FlowBasics {
@@ -126,24 +139,27 @@ export class BackupFlow {
       sortNewestFirst(backup.transactions),
       sortSoonestFirst(backup.schedules),
       backup.budgets,
+      backup.budgetsLeftOut,
     );
   }
 
   /**
    * Restores both lists and, once they are in place, the backup's budgets; a backup without
-   * budgets leaves this device's as they are.
+   * budgets leaves this device's as they are. The message says how many of the backup's budgets
+   * were left out, when some were.
    */
   private async restoreLists(
     transactions: readonly ExpenseTransaction[],
     schedules: readonly ScheduledTransaction[],
     budgets?: CategoryBudgets,
+    budgetsLeftOut = 0,
   ): Promise<void> {
     const { lists, navigator } = this.needs;
     const restored = lists.loading()
-      ? await this.restoreBeforeLoad(transactions, schedules, budgets)
+      ? await this.restoreBeforeLoad(transactions, schedules, budgets, budgetsLeftOut)
       : await this.replaceLists(transactions, schedules);
     if (restored && budgets !== undefined) this.needs.setBudgets(budgets);
-    if (restored && lists.shown()) navigator.showMessage('Backup restored.');
+    if (restored && lists.shown()) navigator.showMessage(restoredText(budgetsLeftOut));
   }
 
   /**
@@ -160,6 +176,7 @@ export class BackupFlow {
     transactions: readonly ExpenseTransaction[],
     schedules: readonly ScheduledTransaction[],
     budgets: CategoryBudgets | undefined,
+    budgetsLeftOut: number,
   ): Promise<boolean | undefined> {
     const { changes, lists, store } = this.needs;
     let stored: boolean;
@@ -172,7 +189,9 @@ export class BackupFlow {
       });
     } catch (error) {
       console.warn('Ledgaro: the restore was not stored', error);
-      changes.keepUnsaved(() => this.restoreLists(transactions, schedules, budgets));
+      changes.keepUnsaved(() =>
+        this.restoreLists(transactions, schedules, budgets, budgetsLeftOut),
+      );
       return undefined;
     }
     if (!stored) return this.replaceLists(transactions, schedules);

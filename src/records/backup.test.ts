@@ -6,6 +6,7 @@ import {
   readBackup,
   writeBackup,
 } from './backup';
+import { MAX_OTHER_BUDGETS } from './budgets';
 import { LocalDateTime } from './dates';
 import { ExpenseTransaction, writeTransactionsDocument } from './expense-transaction';
 import { ScheduledTransaction, writeSchedulesDocument } from './scheduled-transaction';
@@ -90,6 +91,27 @@ describe('backup file', () => {
     expect([...readBackup(text).budgets!]).toEqual([...budgets]);
     expect(writeBackup([fill], [rent], AT, new Map())).toBe(writeBackup([fill], [rent], AT));
     expect(readBackup(writeBackup([fill], [rent], AT)).budgets).toBeUndefined();
+  });
+
+  it("reads the categories' budgets and a few others of a file that holds thousands, counting the rest", () => {
+    const others = Array.from({ length: 10_000 }, (_, i) => [`Name ${i}`, 100 + i] as const);
+    const text = writeBackup(
+      [fill],
+      [rent],
+      AT,
+      // Past the bound, a limit that would not read is left out unread.
+      new Map([...others, ['Fuel', 5000], ['Food', 800], ['Other names', -1]]),
+    );
+    const back = readBackup(text);
+    expect([...back.budgets!]).toEqual([
+      ['Fuel', 5000],
+      ['Food', 800],
+      ...others.slice(0, MAX_OTHER_BUDGETS),
+    ]);
+    expect(back.budgetsLeftOut).toBe(10_001 - MAX_OTHER_BUDGETS);
+    expect(
+      readBackup(writeBackup([fill], [rent], AT, new Map([['Pets', 300]]))),
+    ).not.toHaveProperty('budgetsLeftOut');
   });
 
   it('names the file after the local day it was made', () => {

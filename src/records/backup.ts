@@ -9,8 +9,18 @@
  * stores the same texts the backup was made from. A backup made while monthly budgets are set
  * holds them too, after the schedules: `"budgets":{"Fuel":5000}` (see `./budgets`). The key is
  * optional: a file without it reads as before, and one with it reads in versions that ignore it.
+ * Of a file's budgets, those for the categories and a few other names are read (see `./budgets`);
+ * the rest are counted, so that the restore can say how many it left out.
  */
-import { BUDGETS_KEY, CategoryBudgets, budgetsJson, readBudgets } from './budgets';
+import {
+  BUDGETS_KEY,
+  CategoryBudgets,
+  MAX_OTHER_BUDGETS,
+  budgetsJson,
+  isBudgetLimit,
+  isCategoryName,
+  sortBudgets,
+} from './budgets';
 import { LocalDateTime } from './dates';
 import { ExpenseTransaction, writeTransactionsDocument } from './expense-transaction';
 import { DocumentFormatError, describeJson, isJsonObject } from './json-fields';
@@ -35,6 +45,8 @@ export interface LedgerBackup {
   readonly schedules: readonly ScheduledTransaction[];
   /** The monthly budgets, when the file holds them. */
   readonly budgets?: CategoryBudgets;
+  /** How many budgets of the file were left out: those for names past `MAX_OTHER_BUDGETS`. */
+  readonly budgetsLeftOut?: number;
 }
 
 /** The backup file's name for a backup made on the day of `at`: ledgaro-backup-2026-06-21.json. */
@@ -102,11 +114,50 @@ export function readBackup(text: string): LedgerBackup {
   );
   refuseRepeatedIds(transactions, 'transactions', 'entry');
   refuseRepeatedIds(schedules, 'schedules', 'schedule');
+  const read = budgets === undefined ? undefined : readBudgets(budgets, BUDGETS_KEY);
   return {
     transactions,
     schedules,
-    ...(budgets === undefined ? {} : { budgets: readBudgets(budgets, BUDGETS_KEY) }),
+    ...(read === undefined ? {} : { budgets: read.budgets }),
+    ...(read !== undefined && read.leftOut > 0 ? { budgetsLeftOut: read.leftOut } : {}),
   };
+}
+
+/** Budgets as a file holds them, with how many it held past the bound that were left out. */
+interface ReadBudgets {
+  readonly budgets: Map<string, number>;
+  /** Budgets for names outside the category list past the first `MAX_OTHER_BUDGETS`. */
+  readonly leftOut: number;
+}
+
+/**
+ * Reads budgets strictly, as the backup file holds them: an object of names to limits, of which
+ * the categories' and the first `MAX_OTHER_BUDGETS` others' are read (see `./budgets`) and the
+ * rest counted as left out. Fails with a `DocumentFormatError` under `where` (and `where.Name`
+ * for one limit read) when anything is off. Kept here, with the file it reads, so that the first
+ * screen does without it.
+ */
+function readBudgets(value: unknown, where: string): ReadBudgets {
+  if (!isJsonObject(value)) {
+    throw new DocumentFormatError(where, `expected an object, got ${describeJson(value)}`);
+  }
+  const out: [string, number][] = [];
+  let others = 0;
+  let leftOut = 0;
+  for (const [name, limit] of Object.entries(value)) {
+    if (!isCategoryName(name) && others++ >= MAX_OTHER_BUDGETS) {
+      leftOut++;
+      continue;
+    }
+    if (!isBudgetLimit(limit)) {
+      throw new DocumentFormatError(
+        `${where}.${name}`,
+        `expected a number above 0, got ${typeof limit === 'number' ? limit : describeJson(limit)}`,
+      );
+    }
+    out.push([name, limit]);
+  }
+  return { budgets: sortBudgets(out), leftOut };
 }
 
 /**

@@ -1,16 +1,28 @@
 /**
  * Monthly budgets: a spending limit in rupees for any category, kept as one JSON object of
  * category name to limit, `{"Fuel": 5000, "Food": 8000}`, in this device's preferences under
- * "budgets" and in the backup file under the same key.
+ * "budgets" and in the backup file under the same key. Each of the ten categories can hold one,
+ * and so can a few other names (an entry may carry any category text): at most
+ * `MAX_OTHER_BUDGETS`, the first in the object's order, so that however large an object a file
+ * brings, the dashboard and the settings screen draw a row for each of a few budgets only.
+ * The backup file's budgets are read strictly by `./backup`, the preferences' leniently here.
  */
 import { categories } from './categories';
-import { DocumentFormatError, describeJson, isJsonObject } from './json-fields';
+import { isJsonObject } from './json-fields';
 
 /** Limit in rupees by category name; every limit is a finite number above 0. */
 export type CategoryBudgets = ReadonlyMap<string, number>;
 
 /** The key of the budgets in the preferences and in the backup file. */
 export const BUDGETS_KEY = 'budgets';
+
+/** How many budgets for names outside the category list are read, at most. */
+export const MAX_OTHER_BUDGETS = 10;
+
+/** Whether `name` is one of the categories, which can each hold a budget beside the others. */
+export function isCategoryName(name: string): boolean {
+  return (categories as readonly string[]).includes(name);
+}
 
 /** Whether `value` can stand as a monthly limit: a finite number above 0. */
 export function isBudgetLimit(value: unknown): value is number {
@@ -30,35 +42,19 @@ export function sortBudgets(budgets: Iterable<readonly [string, number]>): Map<s
 }
 
 /**
- * Reads budgets strictly, as the backup file holds them: an object of names to limits. Fails with
- * a `DocumentFormatError` under `where` (and `where.Name` for one limit) when anything is off.
- */
-export function readBudgets(value: unknown, where: string): Map<string, number> {
-  if (!isJsonObject(value)) {
-    throw new DocumentFormatError(where, `expected an object, got ${describeJson(value)}`);
-  }
-  const out: [string, number][] = [];
-  for (const [name, limit] of Object.entries(value)) {
-    if (!isBudgetLimit(limit)) {
-      throw new DocumentFormatError(
-        `${where}.${name}`,
-        `expected a number above 0, got ${typeof limit === 'number' ? limit : describeJson(limit)}`,
-      );
-    }
-    out.push([name, limit]);
-  }
-  return sortBudgets(out);
-}
-
-/**
  * Reads budgets leniently, as this device's preferences hold them: what is not an object counts as
- * no budgets, and a limit that is not a number above 0 is left out.
+ * no budgets, a limit that is not a number above 0 is left out, and so are the other names past
+ * the first `MAX_OTHER_BUDGETS` with a limit.
  */
 export function budgetsFromPreference(value: unknown): Map<string, number> {
   if (!isJsonObject(value)) return new Map();
-  return sortBudgets(
-    Object.entries(value).filter((e): e is [string, number] => isBudgetLimit(e[1])),
-  );
+  const out: [string, number][] = [];
+  let others = 0;
+  for (const [name, limit] of Object.entries(value)) {
+    if (!isBudgetLimit(limit)) continue;
+    if (isCategoryName(name) || others++ < MAX_OTHER_BUDGETS) out.push([name, limit]);
+  }
+  return sortBudgets(out);
 }
 
 /** Whether two sets of budgets hold the same limits (in any order). */

@@ -1,4 +1,4 @@
-import { budgetsFromPreference } from './budgets';
+import { MAX_OTHER_BUDGETS, budgetsFromPreference } from './budgets';
 import {
   DEFAULT_DASHBOARD_SETTINGS,
   dashboardSettingsFromPreference,
@@ -71,5 +71,16 @@ describe('budgets in the preferences', () => {
       ['Pets', 300],
     ]);
     expect(budgetsFromPreference('5000').size).toBe(0);
+  });
+
+  it('keep each category and the first few other names with a limit, of however many', () => {
+    const stored: Record<string, unknown> = { Bad: 0 };
+    for (let i = 0; i < 10_000; i++) stored[`Name ${i}`] = 100 + i;
+    stored['Fuel'] = 5000;
+    const read = budgetsFromPreference(stored);
+    expect([...read]).toEqual([
+      ['Fuel', 5000],
+      ...Array.from({ length: MAX_OTHER_BUDGETS }, (_, i) => [`Name ${i}`, 100 + i]),
+    ]);
   });
 });

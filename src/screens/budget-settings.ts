@@ -9,14 +9,26 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { CategoryBudgets, sortBudgets } from '../records/budgets';
 import { categories } from '../records/categories';
-import { parseDecimal } from '../records/numbers';
+import { readAmountText } from '../records/amount-text';
 
-/** A field's text is a limit: empty (no budget), or a number above 0. */
+/** The error of a limit that is no amount above 0, when the text is an amount. */
+const NOT_ABOVE_ZERO = 'Above 0, or empty';
+
+/**
+ * A field's text is a limit: empty (no budget), or an amount above 0 as an amount field reads it
+ * (grouping commas and a rupee mark allowed). The error under "limit" is what the field shows.
+ */
 function limitText(control: AbstractControl<string>): ValidationErrors | null {
-  const text = control.value.trim();
-  if (text === '') return null;
-  const limit = parseDecimal(text);
-  return limit !== null && limit > 0 ? null : { limit: true };
+  const read = readAmountText(control.value);
+  if (read.kind === 'empty') return null;
+  if (read.kind === 'wrong') return { limit: read.problem };
+  return read.amount > 0 ? null : { limit: NOT_ABOVE_ZERO };
+}
+
+/** The limit a valid field's text writes, or undefined for none. */
+function limitOf(text: string): number | undefined {
+  const read = readAmountText(text);
+  return read.kind === 'amount' ? read.amount : undefined;
 }
 
 /**
@@ -44,7 +56,7 @@ function limitText(control: AbstractControl<string>): ValidationErrors | null {
             placeholder="No limit"
             [formControl]="field.control"
           />
-          <mat-error>Above 0, or empty</mat-error>
+          <mat-error>{{ field.control.getError('limit') }}</mat-error>
         </mat-form-field>
       }
     </div>
@@ -102,8 +114,8 @@ export class _BudgetSettings {
     }
     const out: [string, number][] = [];
     for (const { name, control } of fields) {
-      const text = control.value.trim();
-      if (text !== '') out.push([name, parseDecimal(text)!]);
+      const limit = limitOf(control.value);
+      if (limit !== undefined) out.push([name, limit]);
     }
     return sortBudgets(out);
   }

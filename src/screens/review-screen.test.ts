@@ -3,6 +3,7 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatChipOptionHarness } from '@angular/material/chips/testing';
 import { MatDialogState } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { AMOUNT_GROUPING_PROBLEM } from '../records/amount-text';
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
 import { ReviewScreen, _detailLine } from './review-screen';
@@ -128,9 +129,18 @@ describe('ReviewScreen', () => {
     expect(await (await chip(screen, 'Fuel')).isSelected()).toBe(true);
   });
 
-  it.each(['0.00', '0', '-5', '', '   ', 'abc', '1,000'])(
+  it.each<[string, string[]]>([
+    ['0.00', []],
+    ['0', []],
+    ['-5', []],
+    ['', []],
+    ['   ', []],
+    // Text that is no amount at all also says on the field what is wrong with it.
+    ['abc', ['Letters are not part of an amount.']],
+    ['1,00', [AMOUNT_GROUPING_PROBLEM]],
+  ])(
     'an Amount of "%s" gives "Enter a valid amount." for 4 s and keeps the screen open',
-    async (amount) => {
+    async (amount, fieldErrors) => {
       const durations = snackBarDurations();
       const screen = await open(entry());
       await (await screen.field('Amount')).setValue(amount);
@@ -139,6 +149,7 @@ describe('ReviewScreen', () => {
       expect(durations).toEqual([4000]);
       expect(screen.ref.getState()).toBe(MatDialogState.OPEN);
       expect(await (await screen.field('Amount')).getValue()).toBe(amount);
+      expect(screen.texts('mat-error')).toEqual(fieldErrors);
     },
   );
 

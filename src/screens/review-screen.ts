@@ -13,6 +13,7 @@ import { _date } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { MoneyFormat, formatRupees } from '../records/money-format';
 import { fixed, parseDecimal } from '../records/numbers';
+import { AMOUNT_TEXT_ERROR, amountOf, amountTextErrors } from './amount-field';
 import { fullScreenDialog } from './full-screen-dialog';
 import { focusFieldForKeyboard, noFieldFocusOnTouch } from './touch-focus';
 
@@ -103,6 +104,7 @@ const MESSAGE_MS = 4000;
             <mat-label>Amount</mat-label>
             <span matTextPrefix>Rs.&nbsp;</span>
             <input matInput inputmode="decimal" autocomplete="off" [formControl]="_amount" />
+            <mat-error>{{ _amount.getError(amountTextError) }}</mat-error>
           </mat-form-field>
 
           <p class="detail">
@@ -311,7 +313,9 @@ export class ReviewScreen {
   protected readonly _party = new FormControl(this.transaction.party, { nonNullable: true });
   protected readonly _amount = new FormControl(fixed(this.transaction.amount, 2), {
     nonNullable: true,
+    validators: amountTextErrors,
   });
+  protected readonly amountTextError = AMOUNT_TEXT_ERROR;
   protected readonly _litres = new FormControl(
     this.transaction.fuelLitres === undefined ? '' : fixed(this.transaction.fuelLitres, 2),
     { nonNullable: true },
@@ -362,8 +366,10 @@ export class ReviewScreen {
 
   /** The entry as corrected on the screen, or undefined (with a message) when a check fails. */
   private confirmed(): ExpenseTransaction | undefined {
-    const amount = parseDecimal(this._amount.value);
+    const amount = amountOf(this._amount.value);
     if (amount === null || !(amount > 0)) {
+      // Text that is no amount at all also says on the field what is wrong with it.
+      this._amount.markAsTouched();
       this.message('Enter a valid amount.');
       return undefined;
     }

@@ -23,13 +23,14 @@ import { CREDIT_COLOR, DEBIT_COLOR, _categoryIcon, categories } from '../records
 import { LocalDateTime, _dateOnly, _friendlyDate } from '../records/dates';
 import { TransactionKind } from '../records/expense-transaction';
 import { MoneyFormat, formatRupees } from '../records/money-format';
-import { fixed, parseDecimal } from '../records/numbers';
+import { fixed } from '../records/numbers';
 import {
   RepeatCycle,
   ScheduledTransaction,
   _cycleLabel,
   repeatCycles,
 } from '../records/scheduled-transaction';
+import { AMOUNT_TEXT_ERROR, amountOf, amountTextErrors } from './amount-field';
 import { fullScreenDialog } from './full-screen-dialog';
 import { focusFieldForKeyboard, noFieldFocusOnTouch } from './touch-focus';
 import {
@@ -140,6 +141,7 @@ const CYCLE_ICONS: Record<RepeatCycle, string> = {
             <mat-label>Amount</mat-label>
             <span matTextPrefix>Rs.&nbsp;</span>
             <input matInput inputmode="decimal" autocomplete="off" [formControl]="_amount" />
+            <mat-error>{{ _amount.getError(amountTextError) }}</mat-error>
           </mat-form-field>
 
           <mat-form-field appearance="outline" class="field">
@@ -317,8 +319,9 @@ export class ScheduleEditorScreen {
   protected readonly _enabled = signal(this.schedule.enabled);
   protected readonly _amount = new FormControl(
     this.schedule.amount === 0 ? '' : fixed(this.schedule.amount, 2),
-    { nonNullable: true },
+    { nonNullable: true, validators: amountTextErrors },
   );
+  protected readonly amountTextError = AMOUNT_TEXT_ERROR;
   protected readonly _party = new FormControl(this.schedule.party, { nonNullable: true });
   protected readonly _note = new FormControl(this.schedule.note, { nonNullable: true });
 
@@ -327,7 +330,7 @@ export class ScheduleEditorScreen {
   });
   protected readonly isCredit = computed(() => this._kind() === 'credit');
   protected readonly previewAmount = computed(() =>
-    formatRupees(parseDecimal(this.amountText()) ?? 0, 2, this.data.moneyFormat ?? 'plain'),
+    formatRupees(amountOf(this.amountText()) ?? 0, 2, this.data.moneyFormat ?? 'plain'),
   );
   protected readonly nextDay = computed(() => this._nextDate().toDate());
   protected readonly friendlyDate = computed(() => _friendlyDate(this._nextDate()));
@@ -367,9 +370,11 @@ export class ScheduleEditorScreen {
   }
 
   protected _save(): void {
-    const amount = parseDecimal(this._amount.value);
+    const amount = amountOf(this._amount.value);
     const party = this._party.value.trim();
     if (amount === null || !(amount > 0) || party === '') {
+      // Text that is no amount at all also says on the field what is wrong with it.
+      this._amount.markAsTouched();
       this.snackBar.open('Enter a name and valid amount.', undefined, { duration: MESSAGE_MS });
       return;
     }
