@@ -47,11 +47,13 @@ describe('the budgets in the category breakdown', () => {
           ['Food', 3200],
           ['Bills', 2000],
           ['Travel', 1000],
+          ['Health', 500],
         ],
         [
           ['Fuel', 3200],
           ['Food', 3200],
           ['Bills', 2700.4],
+          ['Health', 500.3],
         ],
       ),
     );
@@ -63,8 +65,9 @@ describe('the budgets in the category breakdown', () => {
       { name: 'Food', amounts: 'Rs.3200 of Rs.3200', over: '', bar: '100%' },
       { name: 'Bills', amounts: 'Rs.2700 of Rs.2000', over: 'Over by Rs.700', bar: '100%' },
       { name: 'Travel', amounts: 'Rs.0 of Rs.1000', over: '', bar: '0%' },
+      { name: 'Health', amounts: 'Rs.500 of Rs.500', over: 'Over by Rs.0.30', bar: '100%' },
     ]);
-    expect(squash(alert?.textContent)).toBe('Bills is over its monthly budget.');
+    expect(squash(alert?.textContent)).toBe('Bills and Health are over their monthly budgets.');
     // The breakdown above is as it was.
     expect(squash(el.querySelector('ledgaro-category-spend-row .total')?.textContent)).toBe(
       'Rs.3200',

@@ -89,7 +89,9 @@ export class _BudgetRow {
   });
   protected readonly overBy = computed(() => {
     const { spent, limit } = this.line();
-    return `Over by ${this.rupees(spent - limit, 0)}`;
+    // Under a rupee over, whole rupees would read "Over by Rs.0": the paise say it.
+    const over = spent - limit;
+    return `Over by ${this.rupees(over, over < 0.995 ? 2 : 0)}`;
   });
   /** The month's spend as a share of the limit, the bar full from the limit on. */
   protected readonly percent = computed(() => {
