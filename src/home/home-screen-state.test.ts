@@ -1,4 +1,9 @@
 import fc from 'fast-check';
+import {
+  CHANGED_ELSEWHERE_MESSAGE,
+  CLEARED_ELSEWHERE_MESSAGE,
+  DocumentChangedElsewhereError,
+} from '../host/browser/tab-sync';
 import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceStorage } from '../host/preferences';
 import { ScriptedHost } from '../host/scripted-host';
@@ -678,6 +683,29 @@ describe('changes whose store failed', () => {
     expect(nav.opened).toEqual(['review']);
     expect(nav.texts.at(-1)).toBe('Found 2 SMS. Reviewed 1, updated 0.');
   });
+
+  it.each([
+    ['stored in another tab since', false, CHANGED_ELSEWHERE_MESSAGE],
+    ['cleared with the site data', true, CLEARED_ELSEWHERE_MESSAGE],
+  ])(
+    'says why a store over a ledger %s was refused, shows what is stored and retries over it',
+    async (_, cleared, message) => {
+      expectWarning('Ledgaro: a change was not stored');
+      const { host, state, nav, stored } = setup({ transactions: [entry({ id: 'a' })] });
+      await state._bootstrap();
+      host.transactionsDocument = cleared ? null : writeTransactionsDocument([entry({ id: 'o' })]);
+      host.fail('saveTransactions', new DocumentChangedElsewhereError('transactions', cleared));
+      await state._save(entry({ id: 'b', party: 'Beta' }));
+      expect(nav.texts).toEqual([message, NOT_SAVED_MESSAGE]);
+      await settle();
+      expect(state._transactions().map((t) => t.id)).toEqual(cleared ? [] : ['o']);
+
+      host.reset('saveTransactions');
+      nav.messages.at(-1)!.action!.run();
+      await settle();
+      expect(stored().map((t) => t.id)).toEqual(cleared ? ['b'] : ['b', 'o']);
+    },
+  );
 
   it('keeps every failed change in one bar until it is stored or dismissed', async () => {
     expectWarning('Ledgaro: a change was not stored');
