@@ -15,8 +15,8 @@ import { expect, test } from './fixtures';
 // channel between tabs, or, when it hears nothing (the channel is silenced there), has each store
 // over a change it has not read refused, says so, shows the other tab's lists, and stores its
 // own change on the "Retry" of the bar of changes not saved. Either way the stored ledger ends holding every change, as if all had been made one
-// after the other in one tab. Then two tabs left open while the site's data is cleared under
-// them.
+// after the other in one tab. Then an edit left open while the other tab removes its entry, and
+// two tabs left open while the site's data is cleared under them.
 
 type Action = 'add' | 'edit' | 'delete' | 'restore' | 'start';
 
@@ -24,6 +24,7 @@ const CHANGED_ELSEWHERE =
   'The ledger was changed in another tab, so this change was not saved. This tab now shows the other changes.';
 const CLEARED_ELSEWHERE =
   "The saved ledger was cleared outside this tab (the site's data was removed), so this change was not saved. This tab now shows what is saved.";
+const REMOVED_ELSEWHERE = 'This entry was removed in another tab, so the edit was not saved.';
 
 function entryJson(id: string, party: string, amount: number): Record<string, unknown> {
   return ledgerEntry({ id, amount, party, date: `2026-06-${10 + Number(id)}T10:00:00.000` });
@@ -263,6 +264,57 @@ async function retryRefused(page: Page, said: string): Promise<void> {
   const waiting = bars.filter({ hasText: 'The change was not saved.' });
   await expect(waiting).toBeVisible({ timeout: HANG_LIMIT_MS });
   await waiting.getByRole('button', { name: 'Retry' }).tap();
+}
+
+for (const removal of ['delete', 'restore'] as const) {
+  test(`an edit whose entry another tab removed (${removal}) is not lost: it is said, and kept as new on request`, async ({
+    browser,
+  }, testInfo) => {
+    // A backup without the entry being edited ("Shop D").
+    const backup = testInfo.outputPath('backup.json');
+    await writeFile(
+      backup,
+      JSON.stringify({
+        app: 'Ledgaro',
+        format: 1,
+        exportedAt: '2026-06-21T20:00:00.000',
+        transactions: SEEDED.slice(0, 3).map((party, i) =>
+          entryJson(String(i + 1), party, 100 + i),
+        ),
+        schedules: [],
+      }),
+    );
+    const context = await newTabsContext(browser, testInfo);
+    try {
+      const [one, two] = await openTwoTabs(context, false);
+      // The tab a user works in is the one in front; a tab behind runs its animations late.
+      await one.bringToFront();
+      await tile(one, 'Shop D').getByRole('button').first().tap();
+      const review = topDialog(one);
+      await review.getByLabel('Amount').fill('999');
+
+      await two.bringToFront();
+      await act(two, removal, 1, backup);
+      // The first tab follows, its edit still open.
+      await expect(tile(one, 'Shop D')).toHaveCount(0);
+
+      await one.bringToFront();
+      await review.getByRole('button', { name: 'Update entry' }).tap();
+      const said = one.locator('mat-snack-bar-container').filter({ hasText: REMOVED_ELSEWHERE });
+      await expect(said).toBeVisible();
+      expect((await storedLedger(one)).map((t) => t.party)).not.toContain('Shop D');
+
+      await said.getByRole('button', { name: 'Keep as new' }).tap();
+      await expect
+        .poll(async () => (await storedLedger(one)).find((t) => t.party === 'Shop D'))
+        .toMatchObject({ amount: 999 });
+      expect((await storedLedger(one)).find((t) => t.party === 'Shop D')!.id).not.toBe('4');
+      await expect(tile(one, 'Shop D')).toHaveCount(1);
+      await expect(tile(two, 'Shop D')).toHaveCount(1);
+    } finally {
+      await context.close();
+    }
+  });
 }
 
 test("after the site's data is cleared with both tabs open, neither tab stores over the other", async ({

@@ -24,6 +24,7 @@ import {
   unsavedText,
 } from './home-screen-state';
 import { LedgerIndex, matches } from '../engine/ledger-index';
+import { KEEP_AS_NEW, REMOVED_ELSEWHERE_MESSAGE } from './entry-flow';
 import { NO_REASON_MESSAGE, STORAGE_FULL_MESSAGE } from './failure-text';
 import { expectWarning, watchWarnings } from './expected-warnings';
 import { ScriptedNavigator } from './scripted-navigator';
@@ -362,6 +363,48 @@ describe('saving, editing and deleting', () => {
         .sort(),
     ).toEqual(['A', 'A']);
   });
+
+  it.each([
+    ['this tab follows the other one before the edit is confirmed', false],
+    ['this tab hears nothing, so its store is refused and "Retry" meets the entry gone', true],
+  ])(
+    'says an edit was not saved when another tab removed its entry, and keeps it as new on request: %s',
+    async (_, refused) => {
+      if (refused) expectWarning('Ledgaro: a change was not stored');
+      const a = entry({ id: 'a', party: 'Alpha' });
+      const b = entry({ id: 'b', party: 'Beta' });
+      const { host, nav, state, stored } = setup({ transactions: [a, b] });
+      await state._bootstrap();
+      nav.review = async (t) => {
+        // Meanwhile another tab deletes the entry open here.
+        host.transactionsDocument = writeTransactionsDocument([b]);
+        if (refused)
+          host.fail('saveTransactions', new DocumentChangedElsewhereError('transactions'));
+        else await state._followStoredLists();
+        return t.copyWith(t.category, { amount: 300 });
+      };
+      await state._edit(a);
+      if (refused) {
+        expect(nav.texts).toEqual([CHANGED_ELSEWHERE_MESSAGE, NOT_SAVED_MESSAGE]);
+        host.reset('saveTransactions');
+        nav.messages.at(-1)!.action!.run();
+        await settle();
+      }
+      expect(host.callsTo('saveTransactions')).toHaveLength(refused ? 1 : 0);
+      expect(stored().map((t) => t.id)).toEqual(['b']);
+      expect(state._transactions().map((t) => t.id)).toEqual(['b']);
+      const said = nav.messages.at(-1)!;
+      expect(said.text).toBe(REMOVED_ELSEWHERE_MESSAGE);
+      expect(said.action?.label).toBe(KEEP_AS_NEW);
+
+      said.action!.run();
+      await settle();
+      const kept = stored().find((t) => t.id !== 'b');
+      expect(kept).toMatchObject({ party: 'Alpha', amount: 300 });
+      expect(kept!.id).not.toBe('a');
+      expect(state._transactions()).toHaveLength(2);
+    },
+  );
 
   it('deletes only after "Delete"', async () => {
     const a = entry({ id: 'a' });
