@@ -13,7 +13,6 @@ import {
 import type { SmsBackupCounts } from './browser/sms-backup';
 import {
   hasImportedBackup,
-  importSmsBackup,
   scanInbox,
   type ImportedMessages,
   type ImportProgress,
@@ -174,8 +173,11 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
     onProgress?: ImportProgress,
     onMessages?: ImportedMessages,
   ): Promise<SmsBackupCounts> {
-    const run = async (): Promise<SmsBackupCounts> =>
-      importSmsBackup(await this.db(), file, onProgress, onMessages);
+    const run = async (): Promise<SmsBackupCounts> => {
+      // The import and the backup's reader load with the first import, not with the first screen.
+      const { importSmsBackup } = await import('./browser/sms-import');
+      return importSmsBackup(await this.db(), file, onProgress, onMessages);
+    };
     const locks = globalThis.navigator?.locks;
     if (locks !== undefined) return locks.request(IMPORT_LOCK, run);
     const result = this.importQueue.then(run, run);
