@@ -280,3 +280,63 @@ test('the home screen on a phone, from an empty ledger to a reload', async ({ pa
     await expect(page.locator('ledgaro-transaction-tile')).toHaveText(before);
   });
 });
+
+test('the dashboard names the period its figures cover, and the cards kept to this month say so', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  await page.goto('/');
+  await openDashboard(page);
+  // A ledger of April alone, as a scan of the last three months leaves it at the end of June.
+  await page.evaluate(
+    (text) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ledgaro');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').put(text, 'transactions');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    JSON.stringify([
+      ledgerEntry({ id: '2', party: 'Landlord', amount: 12000, date: '2026-04-20T10:00:00.000' }),
+      ledgerEntry({
+        id: '1',
+        party: 'Salary',
+        kind: 'credit',
+        amount: 50000,
+        category: 'Income',
+        date: '2026-04-01T10:00:00.000',
+      }),
+    ]),
+  );
+  await reloadSettled(page);
+  await openDashboard(page);
+  const header = page.locator('ledgaro-hero-header');
+  const cardPeriod = (label: string) => insight(page, label).locator('.period');
+
+  await expect(header.getByText('Net flow · This month')).toBeVisible();
+  await expect(netFlow(page)).toHaveText('+Rs.0.00');
+  await expect(cardPeriod('Fuel')).toHaveText('This month');
+  await expect(cardPeriod('Distance')).toHaveText('This month');
+  // The cards that follow the header's period say nothing of their own.
+  await expect(cardPeriod('Entries')).toBeHidden();
+  await expect(cardPeriod('Daily avg')).toBeHidden();
+  await expect(page.locator('ledgaro-mileage-preview-card')).toContainText('Mileage this month');
+
+  await page.getByRole('button', { name: 'Settings', exact: true }).tap();
+  const settings = topDialog(page);
+  await settings.getByRole('combobox', { name: 'Net flow range' }).tap();
+  await page.getByRole('option', { name: 'All time' }).tap();
+  await settings.getByRole('button', { name: 'Apply settings' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+  await expect(header.getByText('Net flow · All time')).toBeVisible();
+  await expect(netFlow(page)).toHaveText('+Rs.38000.00');
+  await expect(insight(page, 'Entries')).toContainText('2');
+  await expect(cardPeriod('Fuel')).toHaveText('This month');
+});

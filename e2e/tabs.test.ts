@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import {
   HANG_LIMIT_MS,
   expectHome,
@@ -15,12 +15,16 @@ import { expect, test } from './fixtures';
 // channel between tabs, or, when it hears nothing (the channel is silenced there), has each store
 // over a change it has not read refused, says so, shows the other tab's lists, and stores its
 // own change on the "Retry" of the bar of changes not saved. Either way the stored ledger ends holding every change, as if all had been made one
-// after the other in one tab.
+// after the other in one tab. Then an edit left open while the other tab removes its entry, and
+// two tabs left open while the site's data is cleared under them.
 
 type Action = 'add' | 'edit' | 'delete' | 'restore' | 'start';
 
 const CHANGED_ELSEWHERE =
   'The ledger was changed in another tab, so this change was not saved. This tab now shows the other changes.';
+const CLEARED_ELSEWHERE =
+  "The saved ledger was cleared outside this tab (the site's data was removed), so this change was not saved. This tab now shows what is saved.";
+const REMOVED_ELSEWHERE = 'This entry was removed in another tab, so the edit was not saved.';
 
 function entryJson(id: string, party: string, amount: number): Record<string, unknown> {
   return ledgerEntry({ id, amount, party, date: `2026-06-${10 + Number(id)}T10:00:00.000` });
@@ -34,7 +38,8 @@ const OWN = [
 ];
 const RESTORED = [...SEEDED, 'Restored R'];
 
-async function storedParties(page: Page): Promise<string[]> {
+/** The ledger as stored, read from the database. */
+async function storedLedger(page: Page): Promise<{ id: string; party: string; amount: number }[]> {
   const text = await page.evaluate(
     () =>
       new Promise<string>((resolve, reject) => {
@@ -47,13 +52,17 @@ async function storedParties(page: Page): Promise<string[]> {
             .get('transactions');
           get.onsuccess = () => {
             open.result.close();
-            resolve(get.result as string);
+            resolve((get.result as string | undefined) ?? '[]');
           };
           get.onerror = () => reject(get.error);
         };
       }),
   );
-  return (JSON.parse(text) as { party: string }[]).map((t) => t.party).sort();
+  return JSON.parse(text) as { id: string; party: string; amount: number }[];
+}
+
+async function storedParties(page: Page): Promise<string[]> {
+  return (await storedLedger(page)).map((t) => t.party).sort();
 }
 
 function tile(page: Page, party: string): Locator {
@@ -232,3 +241,112 @@ for (const silenced of [false, true]) {
     }
   });
 }
+
+/** A context like the project's, whose pages start with the consent sheet closed. */
+async function newTabsContext(browser: Browser, testInfo: TestInfo): Promise<BrowserContext> {
+  const { baseURL, timezoneId, locale, viewport, isMobile, hasTouch } = testInfo.project.use;
+  const context = await browser.newContext({
+    baseURL,
+    timezoneId,
+    locale,
+    viewport,
+    isMobile,
+    hasTouch,
+  });
+  await markConsentSheetClosed(context);
+  return context;
+}
+
+/** Waits for the refusal `said`, then taps "Retry" on the bar of the change that waits. */
+async function retryRefused(page: Page, said: string): Promise<void> {
+  const bars = page.locator('mat-snack-bar-container');
+  await expect(bars.filter({ hasText: said })).toBeVisible();
+  const waiting = bars.filter({ hasText: 'The change was not saved.' });
+  await expect(waiting).toBeVisible({ timeout: HANG_LIMIT_MS });
+  await waiting.getByRole('button', { name: 'Retry' }).tap();
+}
+
+for (const removal of ['delete', 'restore'] as const) {
+  test(`an edit whose entry another tab removed (${removal}) is not lost: it is said, and kept as new on request`, async ({
+    browser,
+  }, testInfo) => {
+    // A backup without the entry being edited ("Shop D").
+    const backup = testInfo.outputPath('backup.json');
+    await writeFile(
+      backup,
+      JSON.stringify({
+        app: 'Ledgaro',
+        format: 1,
+        exportedAt: '2026-06-21T20:00:00.000',
+        transactions: SEEDED.slice(0, 3).map((party, i) =>
+          entryJson(String(i + 1), party, 100 + i),
+        ),
+        schedules: [],
+      }),
+    );
+    const context = await newTabsContext(browser, testInfo);
+    try {
+      const [one, two] = await openTwoTabs(context, false);
+      // The tab a user works in is the one in front; a tab behind runs its animations late.
+      await one.bringToFront();
+      await tile(one, 'Shop D').getByRole('button').first().tap();
+      const review = topDialog(one);
+      await review.getByLabel('Amount').fill('999');
+
+      await two.bringToFront();
+      await act(two, removal, 1, backup);
+      // The first tab follows, its edit still open.
+      await expect(tile(one, 'Shop D')).toHaveCount(0);
+
+      await one.bringToFront();
+      await review.getByRole('button', { name: 'Update entry' }).tap();
+      const said = one.locator('mat-snack-bar-container').filter({ hasText: REMOVED_ELSEWHERE });
+      await expect(said).toBeVisible();
+      expect((await storedLedger(one)).map((t) => t.party)).not.toContain('Shop D');
+
+      await said.getByRole('button', { name: 'Keep as new' }).tap();
+      await expect
+        .poll(async () => (await storedLedger(one)).find((t) => t.party === 'Shop D'))
+        .toMatchObject({ amount: 999 });
+      expect((await storedLedger(one)).find((t) => t.party === 'Shop D')!.id).not.toBe('4');
+      await expect(tile(one, 'Shop D')).toHaveCount(1);
+      await expect(tile(two, 'Shop D')).toHaveCount(1);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test("after the site's data is cleared with both tabs open, neither tab stores over the other", async ({
+  browser,
+}, testInfo) => {
+  const context = await newTabsContext(browser, testInfo);
+  try {
+    const [one, two] = await openTwoTabs(context, false);
+    // The tab a user works in is the one in front; a tab behind runs its animations late.
+    await one.bringToFront();
+    await act(one, 'add', 0, '');
+    await expect(tile(two, 'Added in one')).toHaveCount(1);
+
+    // Clear site data, as the browser's settings do, with both tabs left open.
+    const cdp = await context.newCDPSession(one);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(one.url()).origin,
+      storageTypes: 'indexeddb',
+    });
+
+    // The first tab's next change is refused, saying why; its "Retry" stores it over what is saved.
+    await act(one, 'add', 0, '');
+    await retryRefused(one, CLEARED_ELSEWHERE);
+    await expect.poll(() => storedParties(one)).toEqual(['Added in one']);
+
+    // The other tab follows that store, and its own change goes on top of it.
+    await expect(two.locator('ledgaro-transaction-tile')).toHaveCount(1);
+    await two.bringToFront();
+    await act(two, 'add', 1, '');
+    await expect.poll(() => storedParties(two)).toEqual(['Added in one', 'Added in two']);
+    await expect(one.locator('ledgaro-transaction-tile')).toHaveCount(2);
+  } finally {
+    await context.close();
+  }
+});

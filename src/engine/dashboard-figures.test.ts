@@ -9,6 +9,7 @@ import {
   _categoryTotals,
   _dailyAverage,
   _inNetFlowRange,
+  _periodLabel,
   computeDashboardFigures,
 } from './dashboard-figures';
 
@@ -60,6 +61,27 @@ describe('range membership', () => {
     [{ range: 'allTime' }, LocalDateTime.local(1999, 12, 31, 23, 59), false],
   ])('%j counts %s: %s', (setting, date, expected) => {
     expect(_inNetFlowRange(t(date), setting, now)).toBe(expected);
+  });
+});
+
+describe('the period the dashboard names', () => {
+  it.each<[RangeSetting, string]>([
+    [{ range: 'today' }, 'Today'],
+    [{ range: 'sevenDays' }, 'Last 7 days'],
+    [{ range: 'thirtyDays' }, 'Last 30 days'],
+    [{ range: 'thisMonth' }, 'This month'],
+    [{ range: 'allTime' }, 'All time'],
+    // A custom range names its days; one not chosen yet counts, and reads, as this month.
+    [
+      {
+        range: 'custom',
+        customRange: { start: at(1, 0, 0, 0, 4), end: LocalDateTime.local(2026, 6, 21, 23, 59) },
+      },
+      '01/04/2026 – 21/06/2026',
+    ],
+    [{ range: 'custom' }, 'This month'],
+  ])('%j reads %s', (setting, label) => {
+    expect(_periodLabel(setting)).toBe(label);
   });
 });
 

@@ -1,7 +1,7 @@
 import { completedMileageSegments } from './mileage';
-import { DateRange, LocalDateTime } from '../records/dates';
+import { DateRange, LocalDateTime, _date } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
-import { NetFlowRange } from '../records/net-flow-range';
+import { NetFlowRange, _rangeLabel } from '../records/net-flow-range';
 
 export { NetFlowRange, _rangeLabel, netFlowRanges } from '../records/net-flow-range';
 
@@ -41,6 +41,18 @@ export function rangeBounds(setting: RangeSetting, now: LocalDateTime): Bounds {
     default:
       return { start: firstOfMonth(now) };
   }
+}
+
+/**
+ * The name of the period the range in force covers, as the dashboard shows it: the range's label
+ * ("This month", "All time", …), the days of a custom range ("01/06/2026 – 21/06/2026"), and
+ * "This month" for a custom range not chosen yet, which counts as this month.
+ */
+export function _periodLabel({ range, customRange }: RangeSetting): string {
+  if (range !== 'custom') return _rangeLabel(range);
+  return customRange
+    ? `${_date(customRange.start)} – ${_date(customRange.end)}`
+    : _rangeLabel('thisMonth');
 }
 
 function inBounds(date: LocalDateTime, bounds: Bounds): boolean {

@@ -1,5 +1,5 @@
 import { WritableSignal } from '@angular/core';
-import { CHANGED_ELSEWHERE_MESSAGE, isChangedElsewhere } from '../host/browser/tab-sync';
+import { isChangedElsewhere } from '../host/browser/tab-sync';
 import { DOWNLOAD_BACKUP, isStorageFull, STORAGE_FULL_SAVE_MESSAGE } from './failure-text';
 import { LedgaroNavigator } from './navigator';
 
@@ -69,11 +69,12 @@ export class ChangeQueue {
       });
     } catch (error) {
       console.warn('Ledgaro: a change was not stored', error);
-      // Refused because another tab stored first: its lists are read and shown before the retry
-      // (queued after them) asks for the change again over them.
+      // Refused because another tab stored first (or the stored ledger was cleared): the stored
+      // lists are read and shown before the retry (queued after them) asks for the change again
+      // over them. The refusal's own message says which of the two happened.
       if (isChangedElsewhere(error)) {
         this.needs.followStoredLists();
-        if (this.needs.shown()) navigator.showMessage(CHANGED_ELSEWHERE_MESSAGE);
+        if (this.needs.shown()) navigator.showMessage((error as Error).message);
       }
       // The device's storage is full: say so, and offer the backup that keeps the ledger safe.
       if (isStorageFull(error) && this.needs.shown()) {

@@ -4,6 +4,11 @@ import { newClockId } from '../records/identity';
 import { FlowBasics } from './flow-basics';
 import { asReviewed } from './reviewed-entry';
 
+/** An edit whose entry is no longer in the ledger, and the way to keep it. */
+export const REMOVED_ELSEWHERE_MESSAGE =
+  'This entry was removed in another tab, so the edit was not saved.';
+export const KEEP_AS_NEW = 'Keep as new';
+
 /**
  * One entry at a time: a new entry reviewed and saved (asking before it is merged into another
  * as the same fuel fill), a stored one edited or deleted, and several saved with one store.
@@ -76,12 +81,32 @@ export class EntryFlow {
     if (edited) await this.replace(edited);
   }
 
-  /** Replaces every entry with the given entry's id (matched by id only), stores, applies. */
-  replace(entry: ExpenseTransaction): Promise<void> {
-    return this.storeLedger(
-      (list) => list.map((t) => (t.id === entry.id ? entry : t)),
+  /**
+   * Replaces every entry with the given entry's id (matched by id only), stores, applies. When no
+   * entry has that id any more (another tab deleted it, or restored a backup without it, while
+   * it was open here), nothing is stored: a message says so and offers to keep the edit as a new
+   * entry.
+   */
+  async replace(entry: ExpenseTransaction): Promise<void> {
+    const { changes, lists, navigator, store } = this.needs;
+    const gone = await changes.change(
+      async () => {
+        const list = lists.transactions();
+        if (!list.some((t) => t.id === entry.id)) return true;
+        const sorted = sortNewestFirst(list.map((t) => (t.id === entry.id ? entry : t)));
+        await store.saveAll(sorted);
+        lists.putTransactions(sorted);
+        return false;
+      },
       () => this.replace(entry),
     );
+    // Kept as new, it is saved as any new entry is (asking before a merge into a fuel fill).
+    if (gone && lists.shown()) {
+      navigator.showMessage(REMOVED_ELSEWHERE_MESSAGE, {
+        label: KEEP_AS_NEW,
+        run: () => void this.save(new ExpenseTransaction({ ...entry, id: newClockId() })),
+      });
+    }
   }
 
   /** Asks "Delete entry?" and deletes only on "Delete". */

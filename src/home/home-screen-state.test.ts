@@ -1,4 +1,9 @@
 import fc from 'fast-check';
+import {
+  CHANGED_ELSEWHERE_MESSAGE,
+  CLEARED_ELSEWHERE_MESSAGE,
+  DocumentChangedElsewhereError,
+} from '../host/browser/tab-sync';
 import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceStorage } from '../host/preferences';
 import { ScriptedHost } from '../host/scripted-host';
@@ -19,6 +24,7 @@ import {
   unsavedText,
 } from './home-screen-state';
 import { isSameMessage, LedgerIndex } from '../engine/ledger-index';
+import { KEEP_AS_NEW, REMOVED_ELSEWHERE_MESSAGE } from './entry-flow';
 import { NO_REASON_MESSAGE, STORAGE_FULL_MESSAGE } from './failure-text';
 import { expectWarning, watchWarnings } from './expected-warnings';
 import { ScriptedNavigator } from './scripted-navigator';
@@ -358,6 +364,48 @@ describe('saving, editing and deleting', () => {
         .sort(),
     ).toEqual(['A', 'A']);
   });
+
+  it.each([
+    ['this tab follows the other one before the edit is confirmed', false],
+    ['this tab hears nothing, so its store is refused and "Retry" meets the entry gone', true],
+  ])(
+    'says an edit was not saved when another tab removed its entry, and keeps it as new on request: %s',
+    async (_, refused) => {
+      if (refused) expectWarning('Ledgaro: a change was not stored');
+      const a = entry({ id: 'a', party: 'Alpha' });
+      const b = entry({ id: 'b', party: 'Beta' });
+      const { host, nav, state, stored } = setup({ transactions: [a, b] });
+      await state._bootstrap();
+      nav.review = async (t) => {
+        // Meanwhile another tab deletes the entry open here.
+        host.transactionsDocument = writeTransactionsDocument([b]);
+        if (refused)
+          host.fail('saveTransactions', new DocumentChangedElsewhereError('transactions'));
+        else await state._followStoredLists();
+        return t.copyWith(t.category, { amount: 300 });
+      };
+      await state._edit(a);
+      if (refused) {
+        expect(nav.texts).toEqual([CHANGED_ELSEWHERE_MESSAGE, NOT_SAVED_MESSAGE]);
+        host.reset('saveTransactions');
+        nav.messages.at(-1)!.action!.run();
+        await settle();
+      }
+      expect(host.callsTo('saveTransactions')).toHaveLength(refused ? 1 : 0);
+      expect(stored().map((t) => t.id)).toEqual(['b']);
+      expect(state._transactions().map((t) => t.id)).toEqual(['b']);
+      const said = nav.messages.at(-1)!;
+      expect(said.text).toBe(REMOVED_ELSEWHERE_MESSAGE);
+      expect(said.action?.label).toBe(KEEP_AS_NEW);
+
+      said.action!.run();
+      await settle();
+      const kept = stored().find((t) => t.id !== 'b');
+      expect(kept).toMatchObject({ party: 'Alpha', amount: 300 });
+      expect(kept!.id).not.toBe('a');
+      expect(state._transactions()).toHaveLength(2);
+    },
+  );
 
   it('deletes only after "Delete"', async () => {
     const a = entry({ id: 'a' });
@@ -781,6 +829,29 @@ describe('changes whose store failed', () => {
     expect(nav.opened).toEqual(['review']);
     expect(nav.texts.at(-1)).toBe('Found 2 SMS. Reviewed 1, updated 0.');
   });
+
+  it.each([
+    ['stored in another tab since', false, CHANGED_ELSEWHERE_MESSAGE],
+    ['cleared with the site data', true, CLEARED_ELSEWHERE_MESSAGE],
+  ])(
+    'says why a store over a ledger %s was refused, shows what is stored and retries over it',
+    async (_, cleared, message) => {
+      expectWarning('Ledgaro: a change was not stored');
+      const { host, state, nav, stored } = setup({ transactions: [entry({ id: 'a' })] });
+      await state._bootstrap();
+      host.transactionsDocument = cleared ? null : writeTransactionsDocument([entry({ id: 'o' })]);
+      host.fail('saveTransactions', new DocumentChangedElsewhereError('transactions', cleared));
+      await state._save(entry({ id: 'b', party: 'Beta' }));
+      expect(nav.texts).toEqual([message, NOT_SAVED_MESSAGE]);
+      await settle();
+      expect(state._transactions().map((t) => t.id)).toEqual(cleared ? [] : ['o']);
+
+      host.reset('saveTransactions');
+      nav.messages.at(-1)!.action!.run();
+      await settle();
+      expect(stored().map((t) => t.id)).toEqual(cleared ? ['b'] : ['b', 'o']);
+    },
+  );
 
   it('keeps every failed change in one bar until it is stored or dismissed', async () => {
     expectWarning('Ledgaro: a change was not stored');

@@ -15,6 +15,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { BrowserHost, SHARE_TOO_LONG_MESSAGE } from '../host/browser-host';
 import { followsOtherTabs } from '../host/browser/tab-sync';
 import { NativeStore } from '../host/native-store';
+import { _periodLabel } from '../engine/dashboard-figures';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { _HeroHeader } from '../views/hero-header';
 import { _ActivitySearchField } from '../views/activity-search-field';
@@ -109,6 +110,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
         <ledgaro-hero-header
           [spent]="figures().spent"
           [income]="figures().received"
+          [period]="period()"
           [scanning]="state._scanning()"
           (requestPermissions)="askForPermissions()"
           (scanToday)="state._scanToday()"
@@ -334,6 +336,10 @@ export class HomeScreen implements OnInit {
   private readonly navigator = inject(LEDGARO_NAVIGATOR);
   protected readonly state = new _HomeScreenState(new NativeStore(this.host), this.navigator);
   protected readonly figures = this.state.figures;
+  /** The name of the period that the header's figures cover. */
+  protected readonly period = computed(() =>
+    _periodLabel({ range: this.state._netFlowRange(), customRange: this.state._customRange() }),
+  );
   protected readonly activity = this.state.activity;
   protected readonly tileHeight = TILE_HEIGHT;
   /** Rows animate their entrance only while the dashboard first appears, not while scrolling. */

@@ -3,6 +3,7 @@ import { deleteDB, openDB } from 'idb';
 import {
   BrowserHost,
   CHANGED_ELSEWHERE_MESSAGE,
+  CLEARED_ELSEWHERE_MESSAGE,
   DocumentChangedElsewhereError,
   SmsBackupError,
   type BrowserHostOptions,
@@ -333,6 +334,96 @@ describe('BrowserHost in two tabs', () => {
     await expect(b.invokeMethod(save, '[]')).rejects.toBeInstanceOf(DocumentChangedElsewhereError);
     await b.close();
     expect(await newHost(name).invokeMethod(load)).toBe('["first","b","a"]');
+  });
+
+  /** Two tabs that have both read the ledger `["one"]`, each noting what it hears. */
+  async function twoTabsOnOneLedger(name: string) {
+    const [a, b] = [newHost(name), newHost(name)];
+    const heard: string[] = [];
+    a.onStoredElsewhere(() => heard.push('a'));
+    b.onStoredElsewhere(() => heard.push('b'));
+    await a.invokeMethod('saveTransactions', '["one"]');
+    await vi.waitFor(() => expect(heard).toEqual(['b']));
+    expect(await b.invokeMethod('loadTransactions')).toBe('["one"]');
+    heard.length = 0;
+    return { a, b, heard };
+  }
+
+  it.each([
+    [
+      "the site's data cleared",
+      CLEARED_ELSEWHERE_MESSAGE,
+      async (name: string) => void (await deleteDB(name)),
+    ],
+    [
+      "the ledger's revision deleted by hand and the ledger replaced",
+      CLEARED_ELSEWHERE_MESSAGE,
+      async (name: string) => {
+        const db = await openDB(name);
+        await db.delete('meta', 'transactionsRevision');
+        await db.put('documents', '["replaced"]', 'transactions');
+        db.close();
+      },
+    ],
+  ])(
+    'with %s while both tabs are open, a store is refused as such, and its retry is heard and never stored over',
+    async (_, message, clear) => {
+      const name = freshDatabase();
+      const { a, b, heard } = await twoTabsOnOneLedger(name);
+      await clear(name);
+
+      const refused = a.invokeMethod('saveTransactions', '["one","a"]');
+      await expect(refused).rejects.toBeInstanceOf(DocumentChangedElsewhereError);
+      await expect(refused).rejects.toThrow(message);
+      // The tab shows what is stored, and its "Retry" stores the change over it.
+      const shown = JSON.parse(((await a.invokeMethod('loadTransactions')) as string) ?? '[]');
+      await a.invokeMethod('saveTransactions', JSON.stringify([...(shown as string[]), 'a']));
+      const stored = await newHost(name).invokeMethod('loadTransactions');
+
+      // The other tab hears it, and its own store over what it last read is refused.
+      await vi.waitFor(() => expect(heard).toContain('b'));
+      await expect(b.invokeMethod('saveTransactions', '["one","b"]')).rejects.toThrow(
+        CHANGED_ELSEWHERE_MESSAGE,
+      );
+      expect(await newHost(name).invokeMethod('loadTransactions')).toBe(stored);
+    },
+  );
+
+  it('stores over a revision deleted by hand when the ledger is the one this tab read', async () => {
+    const name = freshDatabase();
+    const { a, b, heard } = await twoTabsOnOneLedger(name);
+    const db = await openDB(name);
+    await db.delete('meta', 'transactionsRevision');
+    db.close();
+
+    await a.invokeMethod('saveTransactions', '["one","a"]');
+    await vi.waitFor(() => expect(heard).toEqual(['b']));
+    await expect(b.invokeMethod('saveTransactions', '["one","b"]')).rejects.toThrow(
+      CHANGED_ELSEWHERE_MESSAGE,
+    );
+    expect(await b.invokeMethod('loadTransactions')).toBe('["one","a"]');
+  });
+
+  it('keeps a revision stored as a count by an earlier version, and refuses a tab behind it', async () => {
+    const name = freshDatabase();
+    await newHost(name).invokeMethod('loadTransactions');
+    const db = await openDB(name);
+    await db.put('documents', '["old"]', 'transactions');
+    await db.put('meta', 41, 'transactionsRevision');
+    const [a, b] = [newHost(name), newHost(name)];
+    expect(await a.invokeMethod('loadTransactions')).toBe('["old"]');
+    expect(await b.invokeMethod('loadTransactions')).toBe('["old"]');
+    // Unchanged, it is not written again; changed, it is stored over the count.
+    await a.invokeMethod('saveTransactions', '["old"]');
+    expect(await db.get('meta', 'transactionsRevision')).toBe(41);
+    await a.invokeMethod('saveTransactions', '["old","a"]');
+    db.close();
+    await expect(b.invokeMethod('saveTransactions', '["old","b"]')).rejects.toBeInstanceOf(
+      DocumentChangedElsewhereError,
+    );
+    expect(await b.invokeMethod('loadTransactions')).toBe('["old","a"]');
+    await b.invokeMethod('saveTransactions', '["old","a","b"]');
+    expect(await newHost(name).invokeMethod('loadTransactions')).toBe('["old","a","b"]');
   });
 
   it('reads and stores a document stored before documents had revisions', async () => {

@@ -13,7 +13,6 @@ import {
 import type { SmsBackupCounts } from './browser/sms-backup';
 import {
   hasImportedBackup,
-  importSmsBackup,
   scanInbox,
   type ImportedMessages,
   type ImportProgress,
@@ -36,6 +35,7 @@ export type { ImportedMessages, ImportProgress } from './browser/sms-inbox';
 export { MAX_SHARE_CHARS, SHARE_TOO_LONG_MESSAGE } from './browser/share-target';
 export {
   CHANGED_ELSEWHERE_MESSAGE,
+  CLEARED_ELSEWHERE_MESSAGE,
   DocumentChangedElsewhereError,
   followsOtherTabs,
   isChangedElsewhere,
@@ -173,8 +173,11 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
     onProgress?: ImportProgress,
     onMessages?: ImportedMessages,
   ): Promise<SmsBackupCounts> {
-    const run = async (): Promise<SmsBackupCounts> =>
-      importSmsBackup(await this.db(), file, onProgress, onMessages);
+    const run = async (): Promise<SmsBackupCounts> => {
+      // The import and the backup's reader load with the first import, not with the first screen.
+      const { importSmsBackup } = await import('./browser/sms-import');
+      return importSmsBackup(await this.db(), file, onProgress, onMessages);
+    };
     const locks = globalThis.navigator?.locks;
     if (locks !== undefined) return locks.request(IMPORT_LOCK, run);
     const result = this.importQueue.then(run, run);
@@ -255,7 +258,8 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
    * transaction has completed (its data is on disk). A failed or aborted transaction fails the
    * call and leaves the previous document in place. A document that another tab stored after
    * this one last read it is not overwritten: the call fails with
-   * `DocumentChangedElsewhereError` (see `tab-sync.ts`).
+   * `DocumentChangedElsewhereError` (see `tab-sync.ts`), which says whether the stored
+   * document was changed in another tab or cleared.
    *
    * A document equal to the one this host last read or stored is not written again while its
    * stored revision is unchanged (another tab's store is refused as above): a scan that changes
@@ -269,7 +273,7 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
     if (typeof argument !== 'string') {
       throw new TypeError(`"${method}" takes the document as text.`);
     }
-    await this.revisions.save(await this.db(), key, argument, this.lastSeen.get(key) === argument);
+    await this.revisions.save(await this.db(), key, argument, this.lastSeen.get(key));
     this.lastSeen.set(key, argument);
   }
 

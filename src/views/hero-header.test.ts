@@ -25,11 +25,12 @@ describe('_HeroHeader', () => {
   beforeEach(() => (restore = FakeResizeObserver.install()));
   afterEach(() => restore());
 
-  async function render(spent: number, income: number, scanning = false) {
+  async function render(spent: number, income: number, scanning = false, period = 'This month') {
     const fixture = TestBed.createComponent(_HeroHeader);
     const ref = fixture.componentRef;
     ref.setInput('spent', spent);
     ref.setInput('income', income);
+    ref.setInput('period', period);
     ref.setInput('scanning', scanning);
     const calls: string[] = [];
     const c = fixture.componentInstance;
@@ -57,7 +58,12 @@ describe('_HeroHeader', () => {
     expect(r.pills).toEqual(pills);
     expect(r.el.querySelector('.title')?.textContent).toBe('Ledgaro');
     expect(r.el.querySelector('.tagline')?.textContent).toBe('Private offline tracker');
-    expect(r.el.querySelector('.caption')?.textContent).toBe('Net flow');
+    expect(r.el.querySelector('.caption')?.textContent).toBe('Net flow · This month');
+  });
+
+  it.each(['All time', '01/04/2026 – 21/06/2026'])('names the period %s', async (period) => {
+    const r = await render(0, 0, false, period);
+    expect(r.el.querySelector('.caption')?.textContent).toBe(`Net flow · ${period}`);
   });
 
   it('reports each quick action once per press, in the table order', async () => {

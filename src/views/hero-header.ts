@@ -164,8 +164,8 @@ export class _IconQuickAction {
 
 /**
  * The dark panel at the top of the home screen: the app's name, the net flow of the dashboard
- * range with its spent and income halves, and the quick actions. It computes only the net; every
- * action is reported to the home screen.
+ * range (named in its caption, "Net flow · This month") with its spent and income halves, and the
+ * quick actions. It computes only the net; every action is reported to the home screen.
  */
 @Component({
   selector: 'ledgaro-hero-header',
@@ -182,7 +182,7 @@ export class _IconQuickAction {
           <span class="tagline">Private offline tracker</span>
         </span>
       </div>
-      <div class="caption">Net flow</div>
+      <div class="caption">Net flow · {{ period() }}</div>
       <div class="net-box">
         <span ledgaroFitText class="net">{{ net() }}</span>
       </div>
@@ -328,6 +328,8 @@ export class _HeroHeader {
   readonly spent = input.required<number>();
   /** Total of the credits in the dashboard range, rupees. */
   readonly income = input.required<number>();
+  /** The period that the figures cover: "This month", "All time", a custom range's days. */
+  readonly period = input.required<string>();
   /** True while an SMS scan runs: the scan buttons are disabled and the first reads "Scanning". */
   readonly scanning = input(false);
 

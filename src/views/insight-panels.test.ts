@@ -21,17 +21,18 @@ describe('_InsightStrip', () => {
       icon: squash(c.querySelector('mat-icon')?.textContent),
       label: squash(c.querySelector('.label')?.textContent),
       value: squash(c.querySelector('.value')?.textContent),
+      period: squash(c.querySelector('.period')?.textContent),
     }));
     return { fixture, el, cards };
   }
 
-  it('shows the four cards in order with their icons', async () => {
+  it('shows the four cards in order with their icons, the two of this month saying so', async () => {
     const { cards } = await render(22.625, 300.4, 12, 1234.5);
     expect(cards).toEqual([
-      { icon: 'local_gas_station', label: 'Fuel', value: '22.63 L' },
-      { icon: 'speed', label: 'Distance', value: '300 km' },
-      { icon: 'receipt_long', label: 'Entries', value: '12' },
-      { icon: 'calendar_month', label: 'Daily avg', value: 'Rs.1235' },
+      { icon: 'local_gas_station', label: 'Fuel', value: '22.63 L', period: 'This month' },
+      { icon: 'speed', label: 'Distance', value: '300 km', period: 'This month' },
+      { icon: 'receipt_long', label: 'Entries', value: '12', period: '' },
+      { icon: 'calendar_month', label: 'Daily avg', value: 'Rs.1235', period: '' },
     ]);
   });
 

@@ -18,6 +18,9 @@ import { observeWidth } from './width-observer';
 /** From this width on the insight cards stand in one row of four; below it in two rows of two. */
 export const INSIGHT_STRIP_FOUR_COLUMN_WIDTH = 560;
 
+/** What the cards of this month's fuel and distance say, whatever the dashboard range. */
+const THIS_MONTH = 'This month';
+
 /** One category's spend: its name and total in rupees, as the figures give them. */
 export type _CategoryTotal = readonly [category: string, total: number];
 
@@ -35,6 +38,7 @@ export type _CategoryTotal = readonly [category: string, total: number];
       <span class="value-box"
         ><span ledgaroFitText class="value">{{ value() }}</span></span
       >
+      <span class="period">{{ period() }}</span>
     </span>
   `,
   styles: `
@@ -101,6 +105,14 @@ export type _CategoryTotal = readonly [category: string, total: number];
       font-weight: 700;
       color: var(--ledgaro-ink-strong);
     }
+    .period {
+      font-size: 11px;
+      line-height: 14px;
+      color: var(--ledgaro-ink-faint);
+    }
+    .period:empty {
+      display: none;
+    }
   `,
 })
 export class _InsightCard {
@@ -108,6 +120,8 @@ export class _InsightCard {
   readonly label = input.required<string>();
   /** Already formatted. */
   readonly value = input.required<string>();
+  /** The period of a figure that does not follow the dashboard range ("This month"), or "". */
+  readonly period = input('');
   /** ARGB colour of the icon and its square. */
   readonly color = input.required<number>();
   protected readonly css = computed(() => cssColor(this.color()));
@@ -115,8 +129,9 @@ export class _InsightCard {
 }
 
 /**
- * Four insight cards: this month's fuel litres and driven distance, the entries of the dashboard
- * range and its daily average spend. Two columns below 560 px of width, four from there on.
+ * Four insight cards: this month's fuel litres and driven distance (each saying so, as they do
+ * not follow the range the header names), the entries of the dashboard range and its daily
+ * average spend. Two columns below 560 px of width, four from there on.
  */
 @Component({
   selector: 'ledgaro-insight-strip',
@@ -129,6 +144,7 @@ export class _InsightCard {
         [icon]="card.icon"
         [label]="card.label"
         [value]="card.value"
+        [period]="card.period"
         [color]="card.color"
       />
     }
@@ -170,24 +186,28 @@ export class _InsightStrip {
         label: 'Fuel',
         icon: 'local_gas_station',
         value: `${fixed(this.monthFuelLitres(), 2)} L`,
+        period: THIS_MONTH,
         color: 0xff175cd3,
       },
       {
         label: 'Distance',
         icon: 'speed',
         value: distance === undefined ? 'Need odo' : `${fixed(distance, 0)} km`,
+        period: THIS_MONTH,
         color: 0xff7a5af8,
       },
       {
         label: 'Entries',
         icon: 'receipt_long',
         value: fixed(this.entryCount(), 0),
+        period: '',
         color: 0xffb54708,
       },
       {
         label: 'Daily avg',
         icon: 'calendar_month',
         value: this.rupees(this.dailyAverage(), 0),
+        period: '',
         color: 0xff087443,
       },
     ];

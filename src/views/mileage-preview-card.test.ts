@@ -35,6 +35,7 @@ async function render(transactions: ExpenseTransaction[], expanded = false) {
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const read = () => ({
+    caption: squash(el.querySelector('.caption')?.textContent),
     figure: squash(el.querySelector('.figure')?.textContent),
     cycles: squash(el.querySelector('.cycles')?.textContent),
     fuel: squash(el.querySelector('.fuel')?.textContent),
@@ -88,7 +89,8 @@ describe('MileagePreviewCard', () => {
     ],
   ])('with %s', async (_, transactions, figure, cycles, fuel) => {
     const { read } = await render(transactions);
-    expect(read()).toMatchObject({ figure, cycles, fuel });
+    // Its figures are this month's whatever the dashboard range, and its caption says so.
+    expect(read()).toMatchObject({ caption: 'Mileage this month', figure, cycles, fuel });
   });
 
   it('reports a tap as a toggle and opens only when the home screen says so', async () => {

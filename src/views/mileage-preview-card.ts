@@ -52,7 +52,7 @@ export function _mileageFigures(
     <button type="button" class="line" [attr.aria-expanded]="expanded()" (click)="toggled.emit()">
       <span class="badge"><mat-icon fontSet="material-symbols-rounded">speed</mat-icon></span>
       <span class="main">
-        <span class="caption">Mileage</span>
+        <span class="caption">Mileage this month</span>
         <span class="figure-box"
           ><span ledgaroFitText class="figure">{{ mileageText(f) }}</span></span
         >

@@ -14,8 +14,8 @@ import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from '
  *   record of a thousand: a backup of 100,000 messages stored one per record took close to a
  *   minute in Chromium, in groups a fraction of a second.
  * - "meta": small facts: the current inbox generation, whether a backup was ever imported, and
- *   whether the consent sheet was ever closed, and each document's revision (how many times it
- *   was stored; see `tab-sync.ts`).
+ *   whether the consent sheet was ever closed, and each document's revision (a number drawn at
+ *   random at each store; earlier versions counted the stores; see `tab-sync.ts`).
  */
 export interface LedgaroDbSchema extends DBSchema {
   documents: { key: DocumentKey; value: string };

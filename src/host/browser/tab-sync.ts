@@ -4,13 +4,22 @@ import type { DocumentKey, LedgaroDb } from './database';
  * Keeping several tabs (or windows) of the app on one ledger from overwriting each other.
  *
  * The host contract stores whole documents, so a tab that stores its list over a newer one would
- * undo the other tab's change. Every stored document therefore carries a revision (a count of its
- * stores, in the "meta" store beside it; a document stored before revisions counts as 0), and a
- * tab remembers the revision it last read or stored. A store checks, in the same IndexedDB
- * transaction as the write, that the stored revision is still the one the tab knows; when another
- * tab has stored since, the store is refused with {@link DocumentChangedElsewhereError} and
- * nothing is written. Every store is announced on a BroadcastChannel, so the other tabs read the
- * lists again and show the change, usually long before their own next store.
+ * undo the other tab's change. Every stored document therefore carries a revision (in the "meta"
+ * store beside it), and a tab remembers the revision it last read or stored. A store checks, in
+ * the same IndexedDB transaction as the write, that the stored revision is still the one the tab
+ * knows; when another tab has stored since, the store is refused with
+ * {@link DocumentChangedElsewhereError} and nothing is written. Every store is announced on a
+ * BroadcastChannel, so the other tabs read the lists again and show the change, usually long
+ * before their own next store.
+ *
+ * A revision is a random whole number drawn at each store, never a count: a count starts again
+ * when "meta" loses it (the site's data cleared while tabs stay open), and a tab that saw the old
+ * revision of the same number would take another tab's store for one it had read. The check is
+ * one of equality only, so a count stored by an earlier version of the app is a revision like any
+ * other, and an earlier version still open in a tab reads these as counts and refuses as before.
+ * Where the stored revision is gone, the stored document is compared with the text this tab last
+ * read: the same text is one nobody changed; any other (none at all, once the site's data was
+ * cleared) is refused as cleared, and the refusal says so.
  */
 
 /** The BroadcastChannel on which every tab announces the documents it stored. */
@@ -20,10 +29,20 @@ export const DOCUMENTS_CHANNEL = 'ledgaro-documents';
 export const CHANGED_ELSEWHERE_MESSAGE =
   'The ledger was changed in another tab, so this change was not saved. This tab now shows the other changes.';
 
-/** A store refused because another tab stored the document after this tab last read it. */
+/** What a store refused because the stored ledger was cleared (or replaced) tells the user. */
+export const CLEARED_ELSEWHERE_MESSAGE =
+  "The saved ledger was cleared outside this tab (the site's data was removed), so this change was not saved. This tab now shows what is saved.";
+
+/**
+ * A store refused because the stored document is not the one this tab last read: another tab
+ * stored it since, or (`cleared`) its revision is gone and the document with it, or another.
+ */
 export class DocumentChangedElsewhereError extends Error {
-  constructor(readonly key: DocumentKey) {
-    super(CHANGED_ELSEWHERE_MESSAGE);
+  constructor(
+    readonly key: DocumentKey,
+    readonly cleared = false,
+  ) {
+    super(cleared ? CLEARED_ELSEWHERE_MESSAGE : CHANGED_ELSEWHERE_MESSAGE);
     this.name = 'DocumentChangedElsewhereError';
   }
 }
@@ -55,7 +74,8 @@ interface Announcement {
 
 /** The revisions one tab has seen, and the channel it hears the other tabs on. */
 export class DocumentRevisions {
-  private readonly seen = new Map<DocumentKey, number>();
+  /** The revision of each document this tab last read or stored: undefined when there was none. */
+  private readonly seen = new Map<DocumentKey, unknown>();
   private readonly listeners = new Set<() => void>();
   private channel: BroadcastChannel | undefined;
 
@@ -67,41 +87,49 @@ export class DocumentRevisions {
       tx.objectStore('meta').get(REVISION_KEYS[key]),
       tx.done,
     ]);
-    this.seen.set(key, revisionOf(revision));
+    this.seen.set(key, revision);
     return text;
   }
 
   /**
    * Stores a document with strict durability when its stored revision is the one this tab knows
-   * (or this tab has never read it), with the next revision; answers once the transaction has
-   * completed, then tells the other tabs. With `maybeStored` (the text is the one this tab last
-   * read or stored) nothing is written while the stored revision is still the one this tab knows:
-   * text and revision are read and stored together, so that revision holds this very text.
+   * (or this tab has never read it), with a new revision; answers once the transaction has
+   * completed, then tells the other tabs. `lastSeen` is the text this tab last read or stored:
+   * when it is this very text, nothing is written while the stored revision is still the one this
+   * tab knows (text and revision are read and stored together, so that revision holds this text).
    * Refused with {@link DocumentChangedElsewhereError}, writing nothing, when another tab has
-   * stored it since.
+   * stored it since, or when its revision is gone and the stored text is not `lastSeen`.
    */
-  async save(db: LedgaroDb, key: DocumentKey, text: string, maybeStored = false): Promise<void> {
+  async save(
+    db: LedgaroDb,
+    key: DocumentKey,
+    text: string,
+    lastSeen: string | undefined,
+  ): Promise<void> {
     const tx = db.transaction(['documents', 'meta'], 'readwrite', { durability: 'strict' });
     const meta = tx.objectStore('meta');
-    const stored = revisionOf(await meta.get(REVISION_KEYS[key]));
+    const documents = tx.objectStore('documents');
+    const stored: unknown = await meta.get(REVISION_KEYS[key]);
+    const read = this.seen.has(key);
     const known = this.seen.get(key);
-    if (known !== undefined && known !== stored) {
-      tx.abort();
-      await tx.done.catch(() => undefined);
-      throw new DocumentChangedElsewhereError(key);
-    }
-    // Already stored as it is (this tab read or stored this very text at this revision).
-    if (maybeStored && known === stored) {
+    if (read && !Object.is(known, stored)) {
+      // Its revision gone ("meta" cleared): the text this tab read is still there, or it is not.
+      const cleared = stored === undefined;
+      if (!cleared || (await documents.get(key)) !== lastSeen) {
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        throw new DocumentChangedElsewhereError(key, cleared);
+      }
+    } else if (read && text === lastSeen) {
+      // Already stored as it is (this tab read or stored this very text at this revision).
       await tx.done;
       return;
     }
-    const revision = stored + 1;
+    const revision = newRevision();
     // The transaction's outcome is the answer; the two writes fail with it.
     const done = tx.done;
     done.catch(() => undefined);
-    tx.objectStore('documents')
-      .put(text, key)
-      .catch(() => undefined);
+    documents.put(text, key).catch(() => undefined);
     meta.put(revision, REVISION_KEYS[key]).catch(() => undefined);
     await done;
     this.seen.set(key, revision);
@@ -143,6 +171,10 @@ export class DocumentRevisions {
   }
 }
 
-function revisionOf(value: unknown): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
+/**
+ * A revision drawn at random, 1 to 2^53 - 1: a whole number, so that an earlier version of the
+ * app still open in a tab, which counts its revisions, reads it as one.
+ */
+function newRevision(): number {
+  return 1 + Math.floor(Math.random() * (2 ** 53 - 1));
 }
