@@ -1,12 +1,13 @@
+import { ExpenseTransaction } from '../records/expense-transaction';
 import { LocalDateTime } from '../records/dates';
 import { RepeatCycle, ScheduledTransaction } from '../records/scheduled-transaction';
-import { _advanceDate } from './schedule-posting';
+import { _advanceDate, postDueSchedules, ScheduleRunResult } from './schedule-posting';
 
 /**
- * The most occurrences one start posts. A schedule dated far in the past (a restored backup's
- * weekly bill dated 0001-01-01 owes over a hundred thousand entries, one dated at the start of
- * the calendar millions) would fill the ledger and the memory; past this bound a start posts
- * nothing and asks the user.
+ * The most occurrences one start posts for one schedule. A schedule dated far in the past (a
+ * restored backup's weekly bill dated 0001-01-01 owes over a hundred thousand entries, one dated
+ * at the start of the calendar millions) would fill the ledger and the memory; past this bound a
+ * start posts none of that schedule's and asks the user, while every other schedule posts.
  */
 export const MAX_POSTED_AT_ONCE = 1000;
 
@@ -18,43 +19,56 @@ export interface DueOccurrences {
   readonly since: LocalDateTime | undefined;
 }
 
-/**
- * Counts the occurrences of the enabled schedules that have fallen due by the day of `now`,
- * without walking them one by one: a schedule dated at the start of the calendar costs as
- * little as one dated last week.
- */
-export function countDueOccurrences(
-  schedules: readonly ScheduledTransaction[],
-  now: LocalDateTime,
-): DueOccurrences {
-  const today = now.dateOnly();
-  let count = 0;
-  let since: LocalDateTime | undefined;
-  for (const s of schedules) {
-    if (!s.enabled) continue;
-    const first = s.nextDate.dateOnly();
-    const passed = passDue(first, s.cycle, today);
-    if (passed.count === 0) continue;
-    count += passed.count;
-    if (since === undefined || since.isAfter(first)) since = first;
-  }
-  return { count, since };
+/** A schedule with more occurrences due than a start posts for one: held back, and asked about. */
+export interface RunawaySchedule extends DueOccurrences {
+  readonly schedule: ScheduledTransaction;
+  readonly since: LocalDateTime;
+  /** Its first occurrence after the day it was counted on: where "Skip them" moves it. */
+  readonly next: LocalDateTime;
+}
+
+/** What falls due by the day of `now`, schedule by schedule within the bound. */
+export interface BoundedDue {
+  /** The occurrences due of the schedules within the bound, posted before or not. */
+  readonly due: number;
+  /** The schedules past the bound, in input order. */
+  readonly runaway: readonly RunawaySchedule[];
 }
 
 /**
- * Moves each enabled schedule on to its first occurrence after the day of `now`, posting
- * nothing: the user's answer to occurrences too many to post.
+ * Counts the occurrences due of each enabled schedule against the bound, without walking them
+ * one by one: a schedule dated at the start of the calendar costs as little as one dated last
+ * week.
  */
-export function skipDueOccurrences(
+export function boundedDue(
   schedules: readonly ScheduledTransaction[],
   now: LocalDateTime,
-): ScheduledTransaction[] {
+): BoundedDue {
   const today = now.dateOnly();
-  return schedules.map((s) => {
-    if (!s.enabled) return s;
-    const passed = passDue(s.nextDate.dateOnly(), s.cycle, today);
-    return passed.count === 0 ? s : s.copyWith(passed.next);
-  });
+  let due = 0;
+  const runaway: RunawaySchedule[] = [];
+  for (const schedule of schedules) {
+    if (!schedule.enabled) continue;
+    const since = schedule.nextDate.dateOnly();
+    const { count, next } = occurrencesDue(since, schedule.cycle, today);
+    if (count > MAX_POSTED_AT_ONCE) runaway.push({ schedule, count, since, next });
+    else due += count;
+  }
+  return { due, runaway };
+}
+
+/**
+ * `postDueSchedules` for every schedule within the bound; each schedule past it posts nothing
+ * and keeps its place and next date, to be asked about.
+ */
+export function postWithinBound(
+  transactions: readonly ExpenseTransaction[],
+  schedules: readonly ScheduledTransaction[],
+  now: LocalDateTime,
+): BoundedDue & { readonly run: ScheduleRunResult } {
+  const counted = boundedDue(schedules, now);
+  const held = new Set(counted.runaway.map((r) => r.schedule));
+  return { ...counted, run: postDueSchedules(transactions, schedules, now, held) };
 }
 
 /**
@@ -68,7 +82,7 @@ const STEPS_BEFORE_JUMP = 60;
  * How many occurrences from `first` on lie on or before `today`, and the first one after it:
  * the same as stepping with `_advanceDate` until past today, in a bounded number of steps.
  */
-function passDue(
+export function occurrencesDue(
   first: LocalDateTime,
   cycle: RepeatCycle,
   today: LocalDateTime,

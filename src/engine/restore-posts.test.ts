@@ -23,20 +23,24 @@ describe('postsAfterRestore', () => {
 
   it('counts what the schedules post from the earliest, leaving out what the ledger holds', () => {
     expect(postsAfterRestore([], [rent(day(2026, 4, 5))], now)).toEqual({
-      count: 3,
-      since: day(2026, 4, 5),
+      posts: { count: 3, since: day(2026, 4, 5) },
+      runaway: [],
     });
     // A backup made after April's rent was posted, whose schedule was not moved on with it.
     const april = postDueSchedules([], [rent(day(2026, 4, 5))], day(2026, 4, 30)).transactions;
     expect(postsAfterRestore(april, [rent(day(2026, 4, 5))], now)).toEqual({
-      count: 2,
-      since: day(2026, 5, 5),
+      posts: { count: 2, since: day(2026, 5, 5) },
+      runaway: [],
     });
   });
 
-  it('gives all that are due, without posting, when more are due than a start posts', () => {
-    const due = postsAfterRestore([], [rent(day(2000, 1, 1), 'weekly')], now);
-    expect(due.count).toBeGreaterThan(MAX_POSTED_AT_ONCE);
-    expect(due.since).toEqual(day(2000, 1, 1));
+  it('holds back only a schedule with more due than a start posts for one', () => {
+    const weekly = rent(day(2000, 1, 1), 'weekly');
+    const { posts, runaway } = postsAfterRestore([], [weekly, rent(day(2026, 6, 5))], now);
+    expect(posts).toEqual({ count: 1, since: day(2026, 6, 5) });
+    expect(runaway).toHaveLength(1);
+    expect(runaway[0]!.schedule).toBe(weekly);
+    expect(runaway[0]!.count).toBeGreaterThan(MAX_POSTED_AT_ONCE);
+    expect(runaway[0]!.since).toEqual(day(2000, 1, 1));
   });
 });

@@ -29,11 +29,13 @@ function occurrenceKey(schedule: ScheduledTransaction, due: LocalDateTime): stri
  * ledger is not posted again. Neither input list is changed.
  *
  * `now` is read once for the whole run; it is a parameter so that callers and tests can fix it.
+ * A schedule in `held` posts nothing and comes back unchanged, as a disabled one does.
  */
 export function postDueSchedules(
   transactions: readonly ExpenseTransaction[],
   schedules: readonly ScheduledTransaction[],
   now: LocalDateTime = LocalDateTime.now(),
+  held: ReadonlySet<ScheduledTransaction> = new Set(),
 ): ScheduleRunResult {
   const today = now.dateOnly();
   const out = [...transactions];
@@ -49,7 +51,7 @@ export function postDueSchedules(
   const nextSchedules: ScheduledTransaction[] = [];
 
   for (const s of schedules) {
-    if (!s.enabled) {
+    if (!s.enabled || held.has(s)) {
       nextSchedules.push(s);
       continue;
     }

@@ -28,6 +28,11 @@ export interface BackupFlowNeeds extends FlowBasics {
   setBudgets(budgets: CategoryBudgets): void;
   /** The start-up pass, run again over a restore stored before any pass had loaded the lists. */
   bootstrap(): Promise<void>;
+  /**
+   * Posts what the restored schedules have fallen due, as a start does, and asks about those with
+   * too many due to post.
+   */
+  postFallenDue(): Promise<void>;
 }
 
 /**
@@ -132,7 +137,7 @@ export class BackupFlow {
     const answer = await navigator.confirmRestore({
       entries: backup.transactions.length,
       schedules: backup.schedules.length,
-      posts: postsAfterRestore(backup.transactions, backup.schedules, this.needs.clock()),
+      ...postsAfterRestore(backup.transactions, backup.schedules, this.needs.clock()),
     });
     if (answer !== true) return;
     await this.restoreLists(
@@ -201,14 +206,16 @@ export class BackupFlow {
 
   /**
    * Stores the schedules then the ledger, then puts both in place. When the ledger fails to
-   * store, the schedules stored before it are put back, so the two documents stay a pair.
+   * store, the schedules stored before it are put back, so the two documents stay a pair. Once
+   * they are in place, what their schedules have fallen due is posted, as the restore's question
+   * said.
    */
-  private replaceLists(
+  private async replaceLists(
     transactions: readonly ExpenseTransaction[],
     schedules: readonly ScheduledTransaction[],
   ): Promise<boolean | undefined> {
     const { changes, lists, store } = this.needs;
-    return changes.change(
+    const replaced = await changes.change(
       async () => {
         // The schedules go first. Cut off between the two stores, the old ledger is left with the
         // backup's schedules, whose occurrences the ledger's references keep from posting twice;
@@ -233,5 +240,7 @@ export class BackupFlow {
       },
       () => this.replaceLists(transactions, schedules),
     );
+    if (replaced) await this.needs.postFallenDue();
+    return replaced;
   }
 }

@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { BudgetLine, budgetLines, monthSpendOf } from '../engine/budgets';
 import { computeDashboardFigures, DashboardFigures } from '../engine/dashboard-figures';
-import { DueOccurrences } from '../engine/due-occurrences';
+import { RunawaySchedule } from '../engine/due-occurrences';
 import { LedgerSearch } from '../engine/ledger-search';
 import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceValue } from '../host/preferences';
@@ -67,8 +67,9 @@ export class _HomeScreenState {
   /** This device's preferences by name (see `src/host/preferences.ts`). */
   readonly _preferences = signal<ReadonlyMap<string, PreferenceValue>>(new Map());
   /**
-   * Moved on at each local midnight and when the page is shown again, so that the figures are
-   * drawn anew; they read the clock whenever they are drawn.
+   * Moved on at each full hour and when the page is shown again, so that the figures are drawn
+   * anew (the rolling 7- and 30-day ranges move with the clock); they read the clock whenever
+   * they are drawn.
    */
   private readonly clockTurned = signal(0);
   /** Whether the wider bank formats are on: the device preference, off unless turned on. */
@@ -114,7 +115,7 @@ export class _HomeScreenState {
   readonly _unsavedCount = signal(0);
 
   private shown = true;
-  private midnight: ReturnType<typeof setTimeout> | undefined;
+  private hourly: ReturnType<typeof setTimeout> | undefined;
 
   private readonly changes: ChangeQueue;
   private readonly formats: WiderFormatsAccess;
@@ -177,7 +178,7 @@ export class _HomeScreenState {
           ...(narrowed ? { shownEntries: this.activity().length } : {}),
         };
       },
-      tick: () => this.tick(),
+      tick: () => this.redraw(),
     });
     this.formats = new WiderFormatsAccess(
       this._widerFormatsOn,
@@ -219,6 +220,7 @@ export class _HomeScreenState {
             shownEntries: this.activity,
             setBudgets: (budgets) => this.settingsFlow.setBudgets(budgets),
             bootstrap: () => this._bootstrap(),
+            postFallenDue: () => this.startup.postFallenDue(true),
           }),
       ),
     );
@@ -233,7 +235,7 @@ export class _HomeScreenState {
 
   /** The start hook: the first start-up pass, not waited for. */
   start(): void {
-    this.followMidnights();
+    this.followHours();
     void this._bootstrap().then(async () => {
       if (this.devicePreferences.load().has(SCAN_UNDER_WAY_PREFERENCE)) {
         (await this.scans()).offerInterruptedScan();
@@ -244,24 +246,37 @@ export class _HomeScreenState {
   /** The home screen is gone: pending work applies nothing more to it. */
   dispose(): void {
     this.shown = false;
-    clearTimeout(this.midnight);
+    clearTimeout(this.hourly);
   }
 
-  /** Draws the figures anew with the clock as it reads now (the page was shown again, say). */
+  /**
+   * Draws the figures anew with the clock as it reads now (the page was shown again, say), and
+   * posts what has fallen due since, as a start does.
+   */
   tick(): void {
+    this.redraw();
+    void this.startup.postFallenDue();
+  }
+
+  /** Draws the figures anew with the clock as it reads now. */
+  private redraw(): void {
     this.clockTurned.update((n) => n + 1);
   }
 
-  /** Moves the figures on at the next local midnight, and at each one after it. */
-  private followMidnights(): void {
-    clearTimeout(this.midnight);
+  /**
+   * Draws the figures anew at the next full hour, and at each after; once the day has moved on
+   * (local midnight), also posts what has fallen due.
+   */
+  private followHours(): void {
+    clearTimeout(this.hourly);
     const now = this.clock();
-    const next = LocalDateTime.local(now.year, now.month, now.day + 1);
-    this.midnight = setTimeout(
+    const next = LocalDateTime.local(now.year, now.month, now.day, now.hour + 1);
+    this.hourly = setTimeout(
       () => {
         if (!this.shown) return;
-        this.tick();
-        this.followMidnights();
+        if (this.clock().day === now.day) this.redraw();
+        else this.tick();
+        this.followHours();
       },
       Math.max(0, next.epochMs - now.epochMs),
     );
@@ -302,9 +317,9 @@ export class _HomeScreenState {
     return this.startup.followStoredLists();
   }
 
-  /** Asks what to do with scheduled occurrences too many to post at one start. */
-  _askAboutOverdue(due: DueOccurrences): Promise<void> {
-    return this.scheduleFlow.askAboutOverdue(due);
+  /** Asks, of each schedule with occurrences too many to post at one start, what to do. */
+  _askAboutOverdue(runaway: readonly RunawaySchedule[]): Promise<void> {
+    return this.scheduleFlow.askAboutOverdue(runaway);
   }
 
   // ---- Entries ----

@@ -1,4 +1,4 @@
-import { DueOccurrences } from '../engine/due-occurrences';
+import type { RunawaySchedule } from '../engine/due-occurrences';
 import { EnvironmentInjector, Injectable, PendingTasks, inject } from '@angular/core';
 import type { MatDialogRef } from '@angular/material/dialog';
 import type { MatSnackBarRef } from '@angular/material/snack-bar';
@@ -14,12 +14,10 @@ import {
   LedgaroNavigator,
   MessageAction,
   RestoreCounts,
-  overdueQuestion,
   SettingsActions,
   UnsavedActions,
   mergeQuestion,
   samePaymentQuestion,
-  restoreQuestion,
 } from './navigator';
 import type { UnsavedBarData } from './unsaved-bar';
 import { BackCloser } from './back-closer';
@@ -171,7 +169,8 @@ export class MaterialNavigator implements LedgaroNavigator {
     });
   }
 
-  confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
+  async confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
+    const { restoreQuestion } = await import('./schedule-questions');
     return this.confirm({
       title: 'Restore backup?',
       content: restoreQuestion(counts),
@@ -180,7 +179,8 @@ export class MaterialNavigator implements LedgaroNavigator {
     });
   }
 
-  confirmSkipOverdue(due: DueOccurrences): Promise<boolean | undefined> {
+  async confirmSkipOverdue(due: RunawaySchedule): Promise<boolean | undefined> {
+    const { overdueQuestion } = await import('./schedule-questions');
     return this.confirm({
       title: 'Too many scheduled entries due',
       content: overdueQuestion(due),

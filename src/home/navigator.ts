@@ -1,4 +1,5 @@
-import { DueOccurrences, MAX_POSTED_AT_ONCE } from '../engine/due-occurrences';
+import type { RunawaySchedule } from '../engine/due-occurrences';
+import type { RestorePosts } from '../engine/restore-posts';
 import { _date, DateRange, LocalDateTime } from '../records/dates';
 import { MoneyFormat, formatRupees } from '../records/money-format';
 import { ExpenseTransaction } from '../records/expense-transaction';
@@ -32,47 +33,10 @@ export interface UnsavedActions {
   dismiss(): void;
 }
 
-/** What a backup about to be restored holds. */
-export interface RestoreCounts {
+/** What a backup about to be restored holds, and what its schedules then do (`RestorePosts`). */
+export interface RestoreCounts extends Partial<RestorePosts> {
   readonly entries: number;
   readonly schedules: number;
-  /** The scheduled entries it then posts (see `restoreQuestion`). */
-  readonly posts?: DueOccurrences;
-}
-
-const count = (n: number, one: string, many: string) =>
-  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
-
-/**
- * The question of the restore confirmation: "This replaces your ledger with 1204 entries…", and
- * when its schedules have fallen due, what they post.
- */
-export function restoreQuestion({ entries, schedules, posts }: RestoreCounts): string {
-  const question =
-    `This replaces your ledger with ${count(entries, 'entry', 'entries')} and ` +
-    `${count(schedules, 'schedule', 'schedules')} from the backup.`;
-  if (posts === undefined || posts.count === 0 || posts.since === undefined) return question;
-  if (posts.count > MAX_POSTED_AT_ONCE) {
-    return (
-      `${question} Its schedules have ${count(posts.count, 'entry', 'entries')} due since ` +
-      `${_date(posts.since)}, more than one start posts: you will be asked what to do with them.`
-    );
-  }
-  return (
-    `${question} Its schedules then post ${count(posts.count, 'entry', 'entries')} due since ` +
-    `${_date(posts.since)}.`
-  );
-}
-
-/** The question asked when more scheduled entries are due than one start posts. */
-export function overdueQuestion({ count: n, since }: DueOccurrences): string {
-  return (
-    `${count(n, 'scheduled entry has', 'scheduled entries have')} fallen due` +
-    `${since === undefined ? '' : ` since ${_date(since)}`}: more than the ` +
-    `${MAX_POSTED_AT_ONCE.toLocaleString('en-US')} one start posts, so none was posted. ` +
-    '"Skip them" moves the schedules on to their next date without posting them; ' +
-    '"Not now" asks again at the next start.'
-  );
 }
 
 /**
@@ -149,10 +113,10 @@ export interface LedgaroNavigator {
   /** The confirmation "Restore backup?" ("Cancel" / "Restore"); true only for "Restore". */
   confirmRestore(counts: RestoreCounts): Promise<boolean | undefined>;
   /**
-   * The question "Too many scheduled entries due" ("Not now" / "Skip them"), asked when a start
-   * found more due than it posts; true only for "Skip them".
+   * The question "Too many scheduled entries due" ("Not now" / "Skip them"), asked of each
+   * schedule with more due than a start posts for one; true only for "Skip them".
    */
-  confirmSkipOverdue(due: DueOccurrences): Promise<boolean | undefined>;
+  confirmSkipOverdue(due: RunawaySchedule): Promise<boolean | undefined>;
   /**
    * Saves `text` as a file named `filename` of the media type `type` (JSON unless given) on the
    * device (a download; nothing is sent).

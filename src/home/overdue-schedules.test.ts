@@ -12,8 +12,8 @@ import { _HomeScreenState } from './home-screen-state';
 import { ScriptedNavigator } from './scripted-navigator';
 
 // A schedule dated far in the past (a restored backup's, say) must not make a start post without
-// bound: past the bound nothing is posted and the user is asked, and a restore says first what
-// its schedules would post.
+// bound: past the bound none of that schedule's entries is posted and the user is asked about it,
+// while the other schedules post; a restore says first what its schedules would post.
 
 const NOW = LocalDateTime.local(2026, 6, 21, 20, 0);
 
@@ -52,6 +52,96 @@ function setup(schedules: ScheduledTransaction[]) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The salary, due today. */
+const salary = new ScheduledTransaction({
+  id: 'salary',
+  kind: 'credit',
+  amount: 50000,
+  party: 'Salary',
+  category: 'Income',
+  nextDate: LocalDateTime.local(2026, 6, 21),
+  cycle: 'monthly',
+  note: '',
+  enabled: true,
+});
+
+/** What a weekly "Pocket money" schedule past the bound is asked. */
+const skipQuestion = (count: string, since: string) =>
+  `confirm skip: The weekly schedule "Pocket money" has ${count} entries due since ${since}: more than the 1,000 a start posts for one schedule, so none of them was posted; your other schedules post as usual. "Skip them" moves this schedule on to its next date without posting them; "Not now" asks again at the next start.`;
+
+const asked = (opened: string[]) => opened.filter((o) => o.startsWith('confirm skip: '));
+
+const nextDates = (schedules: readonly ScheduledTransaction[]) =>
+  Object.fromEntries(schedules.map((s) => [s.id, s.nextDate.toISO()]));
+
+describe('a schedule past the bound beside schedules simply due', () => {
+  it.each([
+    ['"Skip them"', true, '2026-06-22', 1],
+    ['"Not now"', undefined, '2000-01-03', 2],
+  ])(
+    '%s: the salary due today posts at once, and only the schedule past the bound waits on the answer',
+    async (_answer, answer, weeklyNext, askedAfterTwoStarts) => {
+      const { nav, state, stored } = setup([weekly('w', LocalDateTime.local(2000, 1, 3)), salary]);
+      nav.overdueAnswer = () => answer;
+      await state._bootstrap();
+      await settle();
+      const posted = stored().transactions.map((t) => [t.party, t.amount, t.date.toISO()]);
+      expect(posted).toEqual([['Salary', 50000, '2026-06-21T00:00:00.000']]);
+      expect(state._transactions()).toEqual(stored().transactions);
+      const expected = { w: `${weeklyNext}T00:00:00.000`, salary: '2026-07-21T00:00:00.000' };
+      expect(nextDates(stored().schedules)).toEqual(expected);
+      expect(nextDates(state._schedules())).toEqual(expected);
+      expect(asked(nav.opened)).toEqual([skipQuestion('1,381', '03/01/2000')]);
+
+      // The next start posts the salary no second time, and asks again only after "Not now".
+      await state._bootstrap();
+      await settle();
+      expect(stored().transactions).toHaveLength(1);
+      expect(asked(nav.opened)).toHaveLength(askedAfterTwoStarts);
+    },
+  );
+
+  it('asks about each schedule past the bound on its own: "Skip them" moves only that one', async () => {
+    const start = LocalDateTime.local(1990, 1, 1);
+    const older = weekly('older', start).copyWith(start, { party: 'Tuition' });
+    const { nav, state, stored } = setup([weekly('w', LocalDateTime.local(2000, 1, 3)), older]);
+    nav.overdueAnswer = (due) => due.schedule.id === 'w';
+    await state._bootstrap();
+    await settle();
+    // Soonest first, as the schedules are listed.
+    expect(asked(nav.opened)).toEqual([
+      skipQuestion('1,903', '01/01/1990').replace('"Pocket money"', '"Tuition"'),
+      skipQuestion('1,381', '03/01/2000'),
+    ]);
+    expect(stored().transactions).toEqual([]);
+    expect(nextDates(stored().schedules)).toEqual({
+      w: '2026-06-22T00:00:00.000',
+      older: '1990-01-01T00:00:00.000',
+    });
+  });
+
+  it('a restore posts what its question says at once, and asks about the schedule past the bound', async () => {
+    const { nav, state, stored } = setup([]);
+    await state._bootstrap();
+    nav.restoreAnswer = () => true;
+    await state._restore(
+      writeBackup([], [weekly('w', LocalDateTime.local(2000, 1, 3)), salary], NOW),
+    );
+    await settle();
+    const posted = stored().transactions.map((t) => [t.party, t.date.toISO()]);
+    expect(posted).toEqual([['Salary', '2026-06-21T00:00:00.000']]);
+    expect(nav.opened).toContain(
+      'confirm restore: This replaces your ledger with 0 entries and 2 schedules from the backup. Its schedules then post 1 entry due since 21/06/2026. One of its schedules has 1,381 entries due since 03/01/2000, more than the 1,000 a start posts for one schedule: you will be asked what to do with it.',
+    );
+    expect(state._transactions()).toEqual(stored().transactions);
+    expect(nextDates(state._schedules())).toEqual({
+      w: '2000-01-03T00:00:00.000',
+      salary: '2026-07-21T00:00:00.000',
+    });
+    expect(asked(nav.opened)).toEqual([skipQuestion('1,381', '03/01/2000')]);
+  });
+});
+
 describe('schedules fallen due past the bound of one start', () => {
   it.each([
     [
@@ -61,7 +151,7 @@ describe('schedules fallen due past the bound of one start', () => {
       '01/01/-271820',
       '2026-06-27',
     ],
-    ['0001-01-01', LocalDateTime.local(1, 1, 1), '105,684', '01/01/1', '2026-06-22'],
+    ['0001-01-01', LocalDateTime.local(1, 1, 1), '105,684', '01/01/0001', '2026-06-22'],
   ])(
     'a weekly schedule dated %s posts nothing, asks, and "Skip them" moves it past today',
     async (_what, date, count, since, next) => {
@@ -70,9 +160,7 @@ describe('schedules fallen due past the bound of one start', () => {
       await state._bootstrap();
       await settle();
       expect(state._loading()).toBe(false);
-      expect(nav.opened).toContain(
-        `confirm skip: ${count} scheduled entries have fallen due since ${since}: more than the 1,000 one start posts, so none was posted. "Skip them" moves the schedules on to their next date without posting them; "Not now" asks again at the next start.`,
-      );
+      expect(asked(nav.opened)).toEqual([skipQuestion(count, since)]);
       expect(state._transactions()).toEqual([]);
       expect(stored().transactions).toEqual([]);
       expect(stored().schedules[0]!.nextDate.toISO()).toBe(`${next}T00:00:00.000`);
@@ -85,19 +173,19 @@ describe('schedules fallen due past the bound of one start', () => {
     const { host, nav, state, stored } = setup([first]);
     await state._bootstrap();
     await settle();
-    expect(nav.opened.filter((o) => o.startsWith('confirm skip: 1,903 '))).toHaveLength(1);
+    expect(asked(nav.opened)).toEqual([skipQuestion('1,903', '01/01/1990')]);
     expect(host.schedulesDocument).toBe(writeSchedulesDocument([first]));
     expect(stored().transactions).toEqual([]);
     await state._bootstrap();
     await settle();
-    expect(nav.opened.filter((o) => o.startsWith('confirm skip: '))).toHaveLength(2);
+    expect(asked(nav.opened)).toHaveLength(2);
   });
 
   it('up to the bound, a start posts them all as before', async () => {
     const { nav, state, stored } = setup([weekly('s', LocalDateTime.local(2007, 4, 29))]);
     await state._bootstrap();
     expect(stored().transactions).toHaveLength(1000);
-    expect(nav.opened.filter((o) => o.startsWith('confirm skip: '))).toEqual([]);
+    expect(asked(nav.opened)).toEqual([]);
   });
 
   it.each([
@@ -110,7 +198,7 @@ describe('schedules fallen due past the bound of one start', () => {
     [
       'a schedule at the start of the calendar',
       LocalDateTime.local(-271820, 1, 1),
-      ' Its schedules have 14,288,625 entries due since 01/01/-271820, more than one start posts: you will be asked what to do with them.',
+      ' One of its schedules has 14,288,625 entries due since 01/01/-271820, more than the 1,000 a start posts for one schedule: you will be asked what to do with it.',
     ],
   ])(
     'a restore with %s says what its schedules post before it is confirmed',

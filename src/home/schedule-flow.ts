@@ -1,9 +1,9 @@
-import { DueOccurrences, skipDueOccurrences } from '../engine/due-occurrences';
+import { RunawaySchedule } from '../engine/due-occurrences';
 import { newClockId } from '../records/identity';
 import { ScheduledTransaction, sortSoonestFirst } from '../records/scheduled-transaction';
 import { FlowBasics } from './flow-basics';
 
-/** The schedules: added, edited and deleted, and moved past occurrences too many to post. */
+/** The schedules: added, edited and deleted, and one moved past occurrences too many to post. */
 export class ScheduleFlow {
   constructor(private readonly needs: FlowBasics) {}
 
@@ -46,15 +46,28 @@ export class ScheduleFlow {
   }
 
   /**
-   * Asks what to do with scheduled occurrences too many to post at one start: "Skip them" moves
-   * every enabled schedule on to its next date after today without posting; otherwise they stay
-   * due and the next start asks again.
+   * Asks, of each schedule with more occurrences due than a start posts for one, what to do with
+   * them: "Skip them" moves that schedule on to its next date after today without posting;
+   * otherwise it stays due and the next start asks again.
    */
-  async askAboutOverdue(due: DueOccurrences): Promise<void> {
-    if ((await this.needs.navigator.confirmSkipOverdue(due)) !== true) return;
-    await this.storeSchedules(
-      (list) => skipDueOccurrences(list, this.needs.clock()),
-      () => this.askAboutOverdue(due),
+  async askAboutOverdue(runaway: readonly RunawaySchedule[]): Promise<void> {
+    for (const due of runaway) {
+      if ((await this.needs.navigator.confirmSkipOverdue(due)) === true) await this.skip(due);
+    }
+  }
+
+  /**
+   * Moves the schedule asked about on to its first occurrence after the day it was asked on,
+   * posting none of those; a schedule changed since then is left as it is.
+   */
+  private skip(asked: RunawaySchedule): Promise<void> {
+    const { schedule, next } = asked;
+    return this.storeSchedules(
+      (list) =>
+        list.map((s) =>
+          s.id === schedule.id && s.nextDate.equals(schedule.nextDate) ? s.copyWith(next) : s,
+        ),
+      () => this.skip(asked),
     );
   }
 

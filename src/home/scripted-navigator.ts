@@ -1,4 +1,4 @@
-import { DueOccurrences } from '../engine/due-occurrences';
+import { RunawaySchedule } from '../engine/due-occurrences';
 import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
@@ -12,9 +12,8 @@ import {
   UnsavedActions,
   mergeQuestion,
   samePaymentQuestion,
-  restoreQuestion,
-  overdueQuestion,
 } from './navigator';
+import { overdueQuestion, restoreQuestion } from './schedule-questions';
 
 type Answer<I, O> = (input: I) => O | undefined | Promise<O | undefined>;
 
@@ -52,7 +51,7 @@ export class ScriptedNavigator implements LedgaroNavigator {
     () => undefined;
   confirm: Answer<string, boolean> = () => undefined;
   restoreAnswer: Answer<RestoreCounts, boolean> = () => undefined;
-  overdueAnswer: Answer<DueOccurrences, boolean> = () => undefined;
+  overdueAnswer: Answer<RunawaySchedule, boolean> = () => undefined;
   mergeAnswer: Answer<ExpenseTransaction, boolean> = () => undefined;
   samePaymentAnswer: Answer<ExpenseTransaction, boolean> = () => undefined;
 
@@ -122,7 +121,7 @@ export class ScriptedNavigator implements LedgaroNavigator {
     return this.restoreAnswer(counts);
   }
 
-  async confirmSkipOverdue(due: DueOccurrences): Promise<boolean | undefined> {
+  async confirmSkipOverdue(due: RunawaySchedule): Promise<boolean | undefined> {
     this.opened.push(`confirm skip: ${overdueQuestion(due)}`);
     return this.overdueAnswer(due);
   }

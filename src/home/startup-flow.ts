@@ -1,10 +1,10 @@
 import { WritableSignal } from '@angular/core';
-import { countDueOccurrences, DueOccurrences, MAX_POSTED_AT_ONCE } from '../engine/due-occurrences';
-import { postDueSchedules, ScheduleRunResult } from '../engine/schedule-posting';
+import { boundedDue, postWithinBound, RunawaySchedule } from '../engine/due-occurrences';
+import type { ScheduleRunResult } from '../engine/schedule-posting';
 import { isChangedElsewhere } from '../host/browser/tab-sync';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { MoneyFormat } from '../records/money-format';
-import { sortSoonestFirst } from '../records/scheduled-transaction';
+import { ScheduledTransaction, sortSoonestFirst } from '../records/scheduled-transaction';
 import { loadMessageReader } from './bank-sms';
 import { RETRY } from './change-queue';
 import { failureReason } from './failure-text';
@@ -31,8 +31,8 @@ export interface StartupFlowNeeds extends FlowBasics {
   review(entry: ExpenseTransaction): Promise<unknown>;
   /** A blank debit that keeps a message as its raw SMS. */
   manualEntry(rawSms: string, source: string): ExpenseTransaction;
-  /** Asks what to do with more scheduled occurrences than one start posts. */
-  askAboutOverdue(due: DueOccurrences): Promise<void>;
+  /** Asks, of each schedule with more occurrences due than a start posts for one, what to do. */
+  askAboutOverdue(runaway: readonly RunawaySchedule[]): Promise<void>;
   /** The launching SMS has been dealt with (the controller's `_launchHandled`, as it is set). */
   launchHandled(): void;
 }
@@ -53,29 +53,18 @@ export class StartupFlow {
   async bootstrap(again = true): Promise<void> {
     const { changes, lists, navigator, store } = this.needs;
     let launched: ExpenseTransaction | undefined;
-    let overdue: DueOccurrences | undefined;
+    let runaway: readonly RunawaySchedule[] = [];
     let unread: { body: string; sender: string } | undefined;
     try {
       const applied = await changes.inTurn(async () => {
         const loaded = await store.load();
         const schedules = await store.loadSchedules();
-        // Occurrences too many for one start (a schedule dated far in the past): none is
-        // posted, and the user is asked once the lists are shown.
-        const now = this.needs.clock();
-        const due = countDueOccurrences(schedules, now);
-        overdue = due.count > MAX_POSTED_AT_ONCE ? due : undefined;
-        const run = overdue
-          ? new ScheduleRunResult(loaded, schedules, 0)
-          : postDueSchedules(loaded, schedules, now);
-        const nextSchedules = sortSoonestFirst(run.schedules);
-        if (run.postedCount > 0) {
-          await store.saveAll(run.transactions);
-          // Stored, so shown at once: if the rest of the pass fails, the next change must not
-          // store the ledger without the entries just posted.
-          if (lists.shown()) lists.putTransactions(run.transactions);
-          await store.saveSchedules(nextSchedules);
-          if (lists.shown()) lists.putSchedules(nextSchedules);
-        }
+        // A schedule with occurrences too many for one start (dated far in the past) posts none
+        // of them, and the user is asked once the lists are shown; the others post as usual.
+        const { run, runaway: held } = postWithinBound(loaded, schedules, this.needs.clock());
+        runaway = held;
+        // What was posted is stored, then shown at once.
+        const nextSchedules = await this.storeRun(run, false);
         const sms = await store.initialSms();
         const body = sms.get('body') ?? '';
         const sender = sms.get('sender') ?? '';
@@ -112,12 +101,56 @@ export class StartupFlow {
       return;
     }
     void this.ensurePermissions();
-    if (overdue) void this.needs.askAboutOverdue(overdue);
+    if (runaway.length > 0) void this.needs.askAboutOverdue(runaway);
     if (launched) void this.reviewShared(launched).finally(() => this.needs.launchHandled());
     else if (unread) {
       await this.sayUnread(unread.body, unread.sender);
       this.needs.launchHandled();
     }
+  }
+
+  /**
+   * Posts what has fallen due over the lists shown, as a start does: while the app stays open, at
+   * local midnight and when the page is shown again, and after a restore (`ask`: the schedules
+   * past the bound are asked about then, as at a start; otherwise only the next start asks).
+   */
+  async postFallenDue(ask = false): Promise<void> {
+    const { changes, clock, lists } = this.needs;
+    if (lists.loading() || (!ask && boundedDue(lists.schedules(), clock()).due === 0)) return;
+    try {
+      const { runaway } = await changes.inTurn(async () => {
+        const bounded = postWithinBound(lists.transactions(), lists.schedules(), clock());
+        if (bounded.due > 0) await this.storeRun(bounded.run, true);
+        return bounded;
+      });
+      if (ask && runaway.length > 0) void this.needs.askAboutOverdue(runaway);
+    } catch (error) {
+      // Nothing the user did is lost: what fell due stays due, and the next midnight, showing of
+      // the page or start posts it.
+      console.warn('Ledgaro: what fell due was not posted', error);
+    }
+  }
+
+  /**
+   * Stores what a run posted, then its schedules (when it posted any, or `moved`: a due schedule
+   * moved on), each shown once stored: if what follows fails, the next change must not store a
+   * list without them. Gives the schedules, soonest first.
+   */
+  private async storeRun(
+    run: ScheduleRunResult,
+    moved: boolean,
+  ): Promise<readonly ScheduledTransaction[]> {
+    const { lists, store } = this.needs;
+    const nextSchedules = sortSoonestFirst(run.schedules);
+    if (run.postedCount > 0) {
+      await store.saveAll(run.transactions);
+      if (lists.shown()) lists.putTransactions(run.transactions);
+    }
+    if (run.postedCount > 0 || moved) {
+      await store.saveSchedules(nextSchedules);
+      if (lists.shown()) lists.putSchedules(nextSchedules);
+    }
+    return nextSchedules;
   }
 
   /**

@@ -70,6 +70,10 @@ describe('date labels', () => {
   it('labels days', () => {
     expect(_date(LocalDateTime.local(2026, 1, 1))).toBe('01/01/2026');
     expect(_date(LocalDateTime.local(2025, 12, 31))).toBe('31/12/2025');
+    // Early years keep four digits, as the later ones have.
+    expect(_date(LocalDateTime.local(1, 1, 1))).toBe('01/01/0001');
+    expect(_date(LocalDateTime.local(987, 7, 4))).toBe('04/07/0987');
+    expect(_date(LocalDateTime.local(-44, 3, 15))).toBe('15/03/-0044');
     expect(_friendlyDate(LocalDateTime.local(2026, 1, 1))).toBe('JAN 1');
     expect(_friendlyDate(LocalDateTime.local(2026, 3, 5))).toBe('MAR 5');
     expect(_monthShort(sunday)).toBe('JUN');

@@ -269,9 +269,10 @@ export function _weekday(d: LocalDateTime): string {
   return WEEKDAYS[d.weekday - 1] ?? '';
 }
 
-/** Day/month/year: "05/03/2026". */
+/** Day/month/year, the year in at least four digits: "05/03/2026", "01/01/0001". */
 export function _date(d: LocalDateTime): string {
-  return `${pad(d.day, 2)}/${pad(d.month, 2)}/${d.year}`;
+  const y = d.year;
+  return `${pad(d.day, 2)}/${pad(d.month, 2)}/${y < 0 ? '-' : ''}${pad(Math.abs(y), 4)}`;
 }
 
 /** The number of days of the given month (1 to 12) of the given year. */
