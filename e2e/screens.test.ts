@@ -56,7 +56,9 @@ test('a manual entry is checked, saved to the ledger, and focus returns to Add',
   await expect(add).toBeFocused();
 });
 
-test('settings: the range shows at once, Done applies it, Back drops changes', async ({ page }) => {
+test('settings: the range shows at once, Done applies it, Back asks before it drops changes', async ({
+  page,
+}) => {
   await openHomeScreen(page);
   const settingsButton = page.getByRole('button', { name: 'Settings' });
   await settingsButton.tap();
@@ -69,6 +71,8 @@ test('settings: the range shows at once, Done applies it, Back drops changes', a
   await settings.getByRole('combobox').tap();
   await page.getByRole('option', { name: 'Last 7 days' }).tap();
   await expect(settings.getByText('Last 7 days view')).toBeVisible();
+  // "Done" in the title bar is the one way to confirm.
+  await expect(settings.getByRole('button', { name: 'Apply settings' })).toHaveCount(0);
   await settings.getByRole('button', { name: 'Done' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
   await expect(settingsButton).toBeFocused();
@@ -88,6 +92,13 @@ test('settings: the range shows at once, Done applies it, Back drops changes', a
     settings.getByRole('button', { name: /^\d\d\/\d\d\/\d{4} - \d\d\/\d\d\/\d{4}$/ }),
   ).toBeVisible();
   await settings.getByRole('button', { name: 'Back', exact: true }).tap();
+  const question = screen(page);
+  await expect(question.getByRole('heading', { name: 'Discard changes?' })).toBeVisible();
+  await expectNoA11yViolations(page);
+  await question.getByRole('button', { name: 'Keep editing' }).tap();
+  await expect(settings.getByText('Custom range view')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await question.getByRole('button', { name: 'Discard' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
 
   await settingsButton.tap();

@@ -7,6 +7,7 @@ import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
 import type { ConfirmDialogData } from '../screens/confirm-dialog';
+import type { AsksBeforeLeaving } from '../screens/leave-guard';
 import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
 import type { _SettingsResult } from '../screens/settings-result';
 import { MONEY_FORMAT } from '../views/money-format';
@@ -57,13 +58,17 @@ export class MaterialNavigator implements LedgaroNavigator {
   private readonly back = inject(BackCloser);
   /**
    * The dialog service, its code loaded on first use. Every dialog it opens (those the screens
-   * open themselves too) is closed with no result by the system back action.
+   * open themselves too) is closed with no result by the system back action, or leaves as its
+   * own back control does where it asks before dropping changes.
    */
   private readonly dialog = loadOnce(() =>
     import('@angular/material/dialog').then(({ MatDialog }) => {
       const dialog = this.injector.get(MatDialog);
       dialog.afterOpened.subscribe((ref) => {
-        const closed = this.back.track(() => ref.close());
+        const screen = ref.componentInstance as Partial<AsksBeforeLeaving>;
+        const closed = this.back.track(() =>
+          screen._backAction ? screen._backAction() : ref.close(),
+        );
         ref.afterClosed().subscribe({ complete: closed });
       });
       return dialog;

@@ -6,7 +6,13 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
 import { ReviewScreen, _detailLine } from './review-screen';
-import { openScreen, screenTestProviders, snackBarDurations } from './screen-testing';
+import {
+  answerDiscard,
+  nothingAsked,
+  openScreen,
+  screenTestProviders,
+  snackBarDurations,
+} from './screen-testing';
 
 function entry(fields: Partial<ExpenseTransactionFields> = {}): ExpenseTransaction {
   return new ExpenseTransaction({
@@ -247,22 +253,69 @@ describe('ReviewScreen', () => {
     expect((await screen.closed)?.category).toBe('Pets');
   });
 
-  it.each([
-    ['Dismiss', (s: Awaited<ReturnType<typeof open>>) => press(s, 'Dismiss')],
-    [
-      'the close control',
-      (s: Awaited<ReturnType<typeof open>>) => s.click('button[aria-label="Close"]'),
-    ],
-    [
-      'Escape',
-      async (s: Awaited<ReturnType<typeof open>>) =>
-        (await s.loader.getHarness(MatDialogHarness)).close(),
-    ],
-  ])('%s closes with no result after changes', async (_, leave) => {
+  type Screen = Awaited<ReturnType<typeof open>>;
+  const leaveWays: [string, (s: Screen) => Promise<void>][] = [
+    ['the close control', (s) => s.click('button[aria-label="Close"]')],
+    ['Escape', async (s) => (await s.loader.getHarness(MatDialogHarness)).close()],
+  ];
+
+  it.each(leaveWays)(
+    '%s after changes asks "Discard changes?": "Keep editing" keeps them, "Discard" leaves with no result',
+    async (_, leave) => {
+      const screen = await open(entry());
+      await (await screen.field('Amount')).setValue('50');
+      await leave(screen);
+      await answerDiscard(screen, 'Keep editing');
+      expect(screen.ref.getState()).toBe(MatDialogState.OPEN);
+      expect(await (await screen.field('Amount')).getValue()).toBe('50');
+      await leave(screen);
+      await answerDiscard(screen, 'Discard');
+      expect(await screen.closed).toBeUndefined();
+    },
+  );
+
+  it.each<[string, (s: Screen) => Promise<void>]>([
+    ['the category', async (s) => (await chip(s, 'Food')).select()],
+    ['the merchant', async (s) => (await s.field('Merchant or sender')).setValue('Cafe')],
+    ['the note', async (s) => (await s.field('Note')).setValue('tea')],
+    ['the litres', async (s) => (await s.field('Litres')).setValue('30')],
+    ['the odometer reading', async (s) => (await s.field('Odometer reading')).setValue('1')],
+  ])('a change of %s counts as a change to ask about', async (_, change) => {
+    const screen = await open(fuelEntry);
+    await change(screen);
+    await screen.click('button[aria-label="Close"]');
+    await answerDiscard(screen, 'Discard');
+    expect(await screen.closed).toBeUndefined();
+  });
+
+  it.each(leaveWays)('%s without changes leaves at once with no result', async (_, leave) => {
     const screen = await open(entry());
+    // Typed and put back as it was: no change.
     await (await screen.field('Amount')).setValue('50');
+    await (await screen.field('Amount')).setValue('2317.99');
     await leave(screen);
     expect(await screen.closed).toBeUndefined();
+  });
+
+  it('"Dismiss" leaves with no result after changes, asking nothing', async () => {
+    const screen = await open(entry());
+    await (await screen.field('Amount')).setValue('50');
+    await press(screen, 'Dismiss');
+    expect(await screen.closed).toBeUndefined();
+    expect(nothingAsked()).toBe(true);
+  });
+
+  it('the back action asks as the close control does, and leaves at once without changes', async () => {
+    const changed = await open(entry());
+    await (await changed.field('Amount')).setValue('50');
+    expect(changed.ref.componentInstance._backAction()).toBe('asked');
+    await changed.fixture.whenStable();
+    await answerDiscard(changed, 'Discard');
+    expect(await changed.closed).toBeUndefined();
+
+    const unchanged = await open(entry());
+    expect(unchanged.ref.componentInstance._backAction()).toBeUndefined();
+    expect(await unchanged.closed).toBeUndefined();
   });
 });
 

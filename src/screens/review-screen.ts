@@ -14,6 +14,7 @@ import { ExpenseTransaction } from '../records/expense-transaction';
 import { MoneyFormat, formatRupees } from '../records/money-format';
 import { fixed, parseDecimal } from '../records/numbers';
 import { fullScreenDialog } from './full-screen-dialog';
+import { AsksBeforeLeaving, BackActionAnswer, leaveGuard } from './leave-guard';
 import { focusFieldForKeyboard, noFieldFocusOnTouch } from './touch-focus';
 
 /** What the review screen is opened with. */
@@ -61,7 +62,8 @@ const MESSAGE_MS = 4000;
 
 /**
  * The full-screen dialog on which one ledger entry is confirmed or corrected before it is
- * stored. It closes with the corrected copy of the entry, or with nothing when the user leaves.
+ * stored. It closes with the corrected copy of the entry, or with nothing when the user leaves;
+ * after changes, leaving by the close control or the back action asks "Discard changes?" first.
  */
 @Component({
   selector: 'ledgaro-review-screen',
@@ -159,7 +161,7 @@ const MESSAGE_MS = 4000;
             <mat-icon>check</mat-icon>
             {{ isEdit ? 'Update entry' : 'Save offline' }}
           </button>
-          <button mat-button type="button" class="ledgaro-secondary-action" (click)="_leave()">
+          <button mat-button type="button" class="ledgaro-secondary-action" (click)="_dismiss()">
             Dismiss
           </button>
           @if (run) {
@@ -248,7 +250,7 @@ const MESSAGE_MS = 4000;
     }
   `,
 })
-export class ReviewScreen {
+export class ReviewScreen implements AsksBeforeLeaving {
   private readonly ref = inject<MatDialogRef<ReviewScreen, ReviewResult>>(MatDialogRef);
   private readonly snackBar = inject(MatSnackBar);
   private readonly data = inject<ReviewScreenData>(MAT_DIALOG_DATA);
@@ -356,8 +358,33 @@ export class ReviewScreen {
     this.ref.close({ next: 'stop' });
   }
 
-  protected _leave(): void {
+  /** "Dismiss": leaves with no result (in a run, on to the next review), asking nothing. */
+  protected _dismiss(): void {
     this.ref.close(this.run ? { next: 'next' } : undefined);
+  }
+
+  /** The title bar's close control, Escape and the system back action. */
+  private readonly leave = leaveGuard(
+    () => this.changed(),
+    () => this._dismiss(),
+  );
+
+  protected _leave(): void {
+    this.leave();
+  }
+
+  _backAction(): BackActionAnswer {
+    return this.leave();
+  }
+
+  /** Whether any value on the screen differs from the entry it opened with. */
+  private changed(): boolean {
+    return (
+      this._category() !== this.transaction.category ||
+      [this._note, this._party, this._amount, this._litres, this._odometer].some(
+        (c) => c.value !== c.defaultValue,
+      )
+    );
   }
 
   /** The entry as corrected on the screen, or undefined (with a message) when a check fails. */
