@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { openHome } from './app';
+import type { Locator, Page } from '@playwright/test';
+import { openHome, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // The entry screens and the settings page in the built app, on a phone: each opens over the
@@ -105,6 +105,73 @@ test('settings: the range shows at once, Done applies it, Back asks before it dr
   await expect(settings.getByText('Last 7 days view')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+});
+
+test('a schedule and an entry are deleted only on "Delete", and "Undo" brings each back', async ({
+  page,
+}) => {
+  await openHomeScreen(page);
+  // One schedule and one entry to delete.
+  await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
+  await screen(page).getByLabel('Name').fill('Gym');
+  await screen(page).getByLabel('Amount').fill('900');
+  await screen(page).getByRole('button', { name: 'Save schedule' }).tap();
+  await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+  await screen(page).getByLabel('Merchant or sender').fill('Tea stall');
+  await screen(page).getByLabel('Amount').fill('20');
+  await screen(page).getByRole('button', { name: 'Save offline' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+  const schedule = page.locator('ledgaro-schedule-summary .row', { hasText: 'Gym' });
+  const entry = page.locator('ledgaro-transaction-tile', { hasText: 'Tea stall' });
+  const deletions: [
+    row: Locator,
+    ask: () => Promise<void>,
+    title: string,
+    party: string,
+    message: string,
+  ][] = [
+    [
+      schedule,
+      () => schedule.getByRole('button', { name: 'Delete schedule' }).tap(),
+      'Delete schedule?',
+      'Gym',
+      'Schedule deleted.',
+    ],
+    [
+      entry,
+      async () => {
+        await entry.getByRole('button', { name: 'Transaction actions' }).tap();
+        await page.locator('mat-bottom-sheet-container').getByText('Delete transaction').tap();
+      },
+      'Delete entry?',
+      'Tea stall',
+      'Entry deleted.',
+    ],
+  ];
+  const snackBar = page.locator('mat-snack-bar-container');
+  for (const [row, ask, title, party, message] of deletions) {
+    await ask();
+    const confirm = screen(page);
+    await expect(confirm.getByRole('heading', { name: title })).toBeVisible();
+    await expect(confirm).toContainText(party);
+    await confirm.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+    await expect(row).toHaveCount(1);
+
+    await ask();
+    await screen(page).getByRole('button', { name: 'Delete', exact: true }).tap();
+    await expect(row).toHaveCount(0);
+    await expect(snackBar).toContainText(message);
+    await snackBar.getByRole('button', { name: 'Undo' }).tap();
+    await expect(row).toHaveCount(1);
+  }
+
+  // Put back as they were, and stored so: a reload shows both.
+  await reloadSettled(page);
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  await expect(schedule).toContainText('Rs.900');
+  await expect(entry).toContainText('Rs.20.00');
 });
 
 test('a new schedule needs a name and an amount, then shows on the home screen', async ({

@@ -85,9 +85,27 @@ export class EntryFlow {
     );
   }
 
-  /** Asks "Delete entry?" and deletes only on "Delete". */
+  /**
+   * Asks "Delete entry?" and deletes only on "Delete"; the message that follows the delete offers
+   * "Undo", which puts the entry back as it was.
+   */
   async confirmDelete(entry: ExpenseTransaction): Promise<void> {
-    if ((await this.needs.navigator.confirmDelete(entry.party)) === true) await this.delete(entry);
+    const { deleteAsking } = await import('./undo-delete');
+    await deleteAsking(
+      this.needs,
+      'entry',
+      entry,
+      () => this.delete(entry),
+      () => this.putBack(entry),
+    );
+  }
+
+  /** "Undo" of a delete: the entry in the ledger again, in place of any with its id. */
+  private putBack(entry: ExpenseTransaction): Promise<void> {
+    return this.storeLedger(
+      (list) => [entry, ...list.filter((t) => t.id !== entry.id)],
+      () => this.putBack(entry),
+    );
   }
 
   /** Removes every entry with the given entry's id, stores, applies. */

@@ -49,6 +49,16 @@ describe('MaterialNavigator', () => {
     expect(await answered).toBe(answer);
   });
 
+  it('confirmDelete of a schedule asks "Delete schedule?" with the same buttons', async () => {
+    const { loader, navigator } = setUp();
+    const answered = navigator.confirmDelete('Rent', 'schedule');
+    const dialog = await loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Delete schedule?');
+    expect(await dialog.getContentText()).toBe('Rent');
+    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Delete' }))).click();
+    expect(await answered).toBe(true);
+  });
+
   it('showMessage shows the text for 4 s and runs the action when it is tapped', async () => {
     const { loader, navigator } = setUp();
     const open = vi.spyOn(TestBed.inject(MatSnackBar), 'open');

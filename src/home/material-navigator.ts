@@ -148,9 +148,9 @@ export class MaterialNavigator implements LedgaroNavigator {
     });
   }
 
-  confirmDelete(party: string): Promise<boolean | undefined> {
+  confirmDelete(party: string, what = 'entry'): Promise<boolean | undefined> {
     return this.confirm({
-      title: 'Delete entry?',
+      title: `Delete ${what}?`,
       content: party,
       cancelLabel: 'Cancel',
       confirmLabel: 'Delete',

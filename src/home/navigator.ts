@@ -120,8 +120,11 @@ export interface LedgaroNavigator {
     last: LocalDateTime;
     initial: DateRange;
   }): Promise<DateRange | undefined>;
-  /** The confirmation dialog "Delete entry?" with the entry's party; true only for "Delete". */
-  confirmDelete(party: string): Promise<boolean | undefined>;
+  /**
+   * The confirmation dialog "Delete entry?" (or "Delete schedule?") with the party, "Cancel" /
+   * "Delete"; true only for "Delete".
+   */
+  confirmDelete(party: string, what?: 'entry' | 'schedule'): Promise<boolean | undefined>;
   /**
    * The question before a saved entry is merged into `stored` as one fuel fill ("Keep both" /
    * "Merge"); true only for "Merge".

@@ -100,8 +100,9 @@ export class ScriptedNavigator implements LedgaroNavigator {
     return this.range(options);
   }
 
-  async confirmDelete(party: string): Promise<boolean | undefined> {
-    this.opened.push(`confirm ${party}`);
+  /** Recorded as "confirm Cafe" for an entry, "confirm schedule Rent" for a schedule. */
+  async confirmDelete(party: string, what?: 'entry' | 'schedule'): Promise<boolean | undefined> {
+    this.opened.push(what === 'schedule' ? `confirm schedule ${party}` : `confirm ${party}`);
     return this.confirm(party);
   }
 
