@@ -90,6 +90,13 @@ test('every control answers a tap across 48 x 48 pixels', async ({ page }) => {
   await discard.tap();
   await expect(review).toHaveCount(0);
 
+  // A new manual entry, with its date and time.
+  await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+  await expect(review.getByLabel('Time')).toBeVisible();
+  expect(await missedControls(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(review).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
   await expect(review.getByRole('heading', { name: 'New schedule' })).toBeVisible();
   expect(await missedControls(page)).toEqual([]);

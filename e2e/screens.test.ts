@@ -107,6 +107,55 @@ test('settings: the range shows at once, Done applies it, Back asks before it dr
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
 });
 
+test('a manual entry starts at now and can be backdated on its screen', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-06-28T10:00:00+05:30'));
+  await openHomeScreen(page);
+  await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+  const review = screen(page);
+  await expect(review.getByLabel('Date')).toHaveValue('28/06/2026');
+  await expect(review.getByLabel('Time')).toHaveValue('10:00');
+  await expectNoA11yViolations(page);
+
+  // Tapping the date opens the calendar, which offers no day after today.
+  await review.getByLabel('Date').tap();
+  const calendar = page.locator('mat-calendar');
+  await expect(calendar).toBeVisible();
+  await expect(calendar.getByRole('button', { name: /June 29, 2026/ })).toBeDisabled();
+  await calendar.getByRole('button', { name: /June 21, 2026/ }).tap();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(calendar).toHaveCount(0);
+  await expect(review.getByLabel('Date')).toHaveValue('21/06/2026');
+  await review.getByLabel('Time').fill('07:45');
+
+  await review.getByLabel('Merchant or sender').fill('Milk');
+  await review.getByLabel('Amount').fill('60');
+  await review.getByRole('button', { name: 'Save offline' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  const milk = page.locator('ledgaro-transaction-tile', { hasText: 'Milk' });
+  await expect(milk).toContainText('Other - 21/06/2026');
+
+  // Stored with the day and time chosen.
+  const stored = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('ledgaro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction('documents')
+            .objectStore('documents')
+            .get('transactions');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(String(get.result));
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  expect(JSON.parse(stored)).toMatchObject([{ party: 'Milk', date: '2026-06-21T07:45:00.000' }]);
+});
+
 test('a schedule and an entry are deleted only on "Delete", and "Undo" brings each back', async ({
   page,
 }) => {

@@ -10,6 +10,9 @@ import { asReviewed } from './reviewed-entry';
  * as the same fuel fill), a stored one edited or deleted, and several saved with one store.
  */
 export class EntryFlow {
+  /** The blank entries `manualEntry` made: their review offers the date and time too. */
+  private readonly manual = new WeakSet<ExpenseTransaction>();
+
   constructor(private readonly needs: FlowBasics) {}
 
   /**
@@ -18,7 +21,11 @@ export class EntryFlow {
    * `afterRetry` runs once its "Retry" has stored it.
    */
   async review(entry: ExpenseTransaction, afterRetry?: () => Promise<unknown>): Promise<boolean> {
-    const confirmed = await this.needs.navigator.openReview(asReviewed(entry), false);
+    const confirmed = await this.needs.navigator.openReview(
+      asReviewed(entry),
+      false,
+      this.manual.has(entry),
+    );
     return confirmed ? this.save(confirmed, afterRetry) : true;
   }
 
@@ -161,9 +168,9 @@ export class EntryFlow {
     );
   }
 
-  /** A blank debit dated now, keeping `rawSms` and its sender. */
+  /** A blank debit dated now, keeping `rawSms` and its sender; its review offers the date too. */
   manualEntry(rawSms: string, source: string): ExpenseTransaction {
-    return new ExpenseTransaction({
+    const entry = new ExpenseTransaction({
       id: newClockId(),
       kind: 'debit',
       amount: 0,
@@ -176,6 +183,8 @@ export class EntryFlow {
       rawSms,
       linkedReference: '',
     });
+    this.manual.add(entry);
+    return entry;
   }
 
   /** The header's add-fuel action: the built-in sample fill message, opened for review. */

@@ -423,6 +423,15 @@ describe('saving, editing and deleting', () => {
       source: '',
     });
   });
+
+  it('opens the manual entry with its date on the screen, and other new entries without', async () => {
+    const { state, nav } = setup();
+    await state._bootstrap();
+    await state._addManualEntry();
+    await state._addSampleFuel();
+    await state._review(entry());
+    expect(nav.reviews.map((r) => r.manual)).toEqual([true, undefined, undefined]);
+  });
 });
 
 describe('range scans', () => {

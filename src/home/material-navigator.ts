@@ -90,12 +90,14 @@ export class MaterialNavigator implements LedgaroNavigator {
   openReview(
     transaction: ExpenseTransaction,
     isEdit: boolean,
+    manual?: boolean,
   ): Promise<ExpenseTransaction | undefined> {
     return this.resultOf(async () => {
       const { ReviewScreen } = await import('../screens/review-screen');
       return ReviewScreen.open(await this.dialog(), {
         transaction,
         isEdit,
+        manual,
         moneyFormat: this.moneyFormat(),
       });
     }, true);

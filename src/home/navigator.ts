@@ -91,10 +91,14 @@ export function mergeQuestion(stored: ExpenseTransaction, format: MoneyFormat = 
  * snack bars, tests with a scripted double.
  */
 export interface LedgaroNavigator {
-  /** The review screen as a full-screen dialog: a new entry (`isEdit` false) or a stored one. */
+  /**
+   * The review screen as a full-screen dialog: a new entry (`isEdit` false) or a stored one.
+   * A new entry made by hand (`manual`) has its date and time on the screen too.
+   */
   openReview(
     transaction: ExpenseTransaction,
     isEdit: boolean,
+    manual?: boolean,
   ): Promise<ExpenseTransaction | undefined>;
   /**
    * The review screen for a new entry as one review of a run (a scan's): it shows its place in

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatChipOptionHarness } from '@angular/material/chips/testing';
+import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { MatDialogState } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { LocalDateTime } from '../records/dates';
@@ -316,6 +317,117 @@ describe('ReviewScreen', () => {
     const unchanged = await open(entry());
     expect(unchanged.ref.componentInstance._backAction()).toBeUndefined();
     expect(await unchanged.closed).toBeUndefined();
+  });
+});
+
+describe('ReviewScreen for a manual entry', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: screenTestProviders }));
+
+  /** A manual entry as the home controller starts one: a blank debit dated now. */
+  function manualEntry(date = LocalDateTime.now()): ExpenseTransaction {
+    return entry({
+      amount: 0,
+      party: 'Manual expense',
+      category: 'Other',
+      source: '',
+      rawSms: '',
+      date,
+    });
+  }
+
+  function openManual(transaction: ExpenseTransaction) {
+    return openScreen((dialog) =>
+      ReviewScreen.open(dialog, { transaction, isEdit: false, manual: true }),
+    );
+  }
+
+  type Screen = Awaited<ReturnType<typeof openManual>>;
+
+  /** Types a time into the Time field as the browser's time control writes it. */
+  async function typeTime(screen: Screen, text: string): Promise<void> {
+    const input = screen.element.querySelector<HTMLInputElement>('input[type="time"]')!;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    await screen.fixture.whenStable();
+  }
+
+  async function pickDay(screen: Screen, day: string, button: 'OK' | 'Cancel' = 'OK') {
+    await screen.click('input.day');
+    await (await screen.loader.getHarness(MatCalendarHarness)).selectCell({ text: day });
+    await (await screen.loader.getHarness(MatButtonHarness.with({ text: button }))).click();
+    await screen.fixture.whenStable();
+  }
+
+  async function saveWithAmount(screen: Screen): Promise<ExpenseTransaction | undefined> {
+    await (await screen.field('Amount')).setValue('120');
+    await (
+      await screen.loader.getHarness(MatButtonHarness.with({ text: /Save offline$/ }))
+    ).click();
+    return (await screen.closed) as ExpenseTransaction | undefined;
+  }
+
+  const opened = LocalDateTime.local(2026, 6, 21, 18, 33, 12, 345, 678);
+
+  it('shows the date and time it starts at in place of the detail line, and keeps them when left alone', async () => {
+    const screen = await openManual(manualEntry(opened));
+    expect(await (await screen.field('Date')).getValue()).toBe('21/06/2026');
+    expect(await (await screen.field('Time')).getValue()).toBe('18:33');
+    expect(screen.element.querySelector('.detail')).toBeNull();
+    const saved = await saveWithAmount(screen);
+    expect(saved?.date.equals(opened)).toBe(true);
+  });
+
+  it.each([
+    ['a picked day keeps the time of day', '3', null, '2026-06-03T18:33:12.345678'],
+    ['a typed time on the same day', null, '07:05', '2026-06-21T07:05:00.000'],
+    ['a picked day at a typed time', '3', '23:59', '2026-06-03T23:59:00.000'],
+    ['a cleared time keeps the time of day', '3', '', '2026-06-03T18:33:12.345678'],
+  ])('%s', async (_, day, time, iso) => {
+    const screen = await openManual(manualEntry(opened));
+    if (day !== null) await pickDay(screen, day);
+    if (time !== null) await typeTime(screen, time);
+    const saved = await saveWithAmount(screen);
+    expect(saved?.date.toISO()).toBe(iso);
+    expect(saved?.id).toBe('1782047580000000');
+  });
+
+  it('shows the picked day, and Cancel keeps the day it had', async () => {
+    const screen = await openManual(manualEntry(opened));
+    await pickDay(screen, '9', 'Cancel');
+    expect(await (await screen.field('Date')).getValue()).toBe('21/06/2026');
+    await pickDay(screen, '9');
+    expect(await (await screen.field('Date')).getValue()).toBe('09/06/2026');
+  });
+
+  it('offers no day after today', async () => {
+    const today = LocalDateTime.now();
+    const screen = await openManual(manualEntry(today));
+    await screen.click('input.day');
+    const calendar = await screen.loader.getHarness(MatCalendarHarness);
+    const [cell] = await calendar.getCells({ text: String(today.day) });
+    expect(await cell!.isDisabled()).toBe(false);
+    const next = await screen.loader.getHarness(
+      MatButtonHarness.with({ selector: '.mat-calendar-next-button' }),
+    );
+    expect(await next.isDisabled()).toBe(true);
+  });
+
+  it.each([
+    ['the day', (s: Screen) => pickDay(s, '3')],
+    ['the time', (s: Screen) => typeTime(s, '07:05')],
+  ])('a change of %s counts as a change to ask about', async (_, change) => {
+    const screen = await openManual(manualEntry(opened));
+    await change(screen);
+    await screen.click('button[aria-label="Close"]');
+    await answerDiscard(screen, 'Discard');
+    expect(await screen.closed).toBeUndefined();
+  });
+
+  it('an entry that is not manual shows its detail line and no date field', async () => {
+    const screen = await open(entry(), false);
+    expect(screen.text('.detail')).toContain('21/06/2026');
+    expect(screen.element.querySelector('input.day')).toBeNull();
+    expect(screen.element.querySelector('input[type="time"]')).toBeNull();
   });
 });
 
