@@ -59,6 +59,25 @@ describe('MaterialNavigator', () => {
     expect(await answered).toBe(true);
   });
 
+  it('the restore and overdue questions show their texts, loaded with the dialog', async () => {
+    const { loader, navigator } = setUp();
+    const restoring = navigator.confirmRestore({ entries: 1204, schedules: 1 });
+    let dialog = await loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Restore backup?');
+    expect(await dialog.getContentText()).toBe(
+      'This replaces your ledger with 1,204 entries and 1 schedule from the backup.',
+    );
+    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Restore' }))).click();
+    expect(await restoring).toBe(true);
+
+    const skipping = navigator.confirmSkipOverdue({ count: 1500, since: undefined });
+    dialog = await loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Too many scheduled entries due');
+    expect(await dialog.getContentText()).toMatch(/^1,500 scheduled entries have fallen due: /);
+    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Not now' }))).click();
+    expect(await skipping).toBe(false);
+  });
+
   it('showMessage shows the text for 4 s and runs the action when it is tapped', async () => {
     const { loader, navigator } = setUp();
     const open = vi.spyOn(TestBed.inject(MatSnackBar), 'open');

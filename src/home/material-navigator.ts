@@ -11,30 +11,21 @@ import type { AsksBeforeLeaving } from '../screens/leave-guard';
 import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
 import type { _SettingsResult } from '../screens/settings-result';
 import { MONEY_FORMAT } from '../views/money-format';
-import {
+import type {
   LedgaroNavigator,
   MessageAction,
   RestoreCounts,
-  overdueQuestion,
   SettingsActions,
   UnsavedActions,
-  mergeQuestion,
-  restoreQuestion,
 } from './navigator';
 import type { UnsavedBarData } from './unsaved-bar';
 import { BackCloser } from './back-closer';
+import { onFirstUse } from './first-use';
 
 const MESSAGE_MS = 4000;
 
-/** Loads on the first call and gives the same result after; a failed load is tried again. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    }));
-}
+/** The texts of the questions: loaded with the confirmation dialog, as only it shows them. */
+type Questions = typeof import('./navigator');
 
 /**
  * The navigator of the running app: Material dialogs, the range picker and snack bars.
@@ -61,7 +52,7 @@ export class MaterialNavigator implements LedgaroNavigator {
    * open themselves too) is closed with no result by the system back action, or leaves as its
    * own back control does where it asks before dropping changes.
    */
-  private readonly dialog = loadOnce(() =>
+  private readonly dialog = onFirstUse(() =>
     import('@angular/material/dialog').then(({ MatDialog }) => {
       const dialog = this.injector.get(MatDialog);
       dialog.afterOpened.subscribe((ref) => {
@@ -75,11 +66,11 @@ export class MaterialNavigator implements LedgaroNavigator {
     }),
   );
   /** The snack-bar service, its code loaded on first use. */
-  private readonly snackBar = loadOnce(() =>
+  private readonly snackBar = onFirstUse(() =>
     import('@angular/material/snack-bar').then(({ MatSnackBar }) => this.injector.get(MatSnackBar)),
   );
   /** The bar of changes not saved, with its code; loaded the first time a change fails. */
-  private readonly unsavedBarComponent = loadOnce(() =>
+  private readonly unsavedBarComponent = onFirstUse(() =>
     import('./unsaved-bar').then(({ UnsavedBar }) => UnsavedBar),
   );
   /** What the bar of changes not saved shows while changes wait, and the open transient message. */
@@ -160,30 +151,30 @@ export class MaterialNavigator implements LedgaroNavigator {
   }
 
   confirmMerge(stored: ExpenseTransaction): Promise<boolean | undefined> {
-    return this.confirm({
-      title: mergeQuestion(stored, this.moneyFormat()),
+    return this.confirm((q) => ({
+      title: q.mergeQuestion(stored, this.moneyFormat()),
       content: stored.party,
       cancelLabel: 'Keep both',
       confirmLabel: 'Merge',
-    });
+    }));
   }
 
   confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
-    return this.confirm({
+    return this.confirm((q) => ({
       title: 'Restore backup?',
-      content: restoreQuestion(counts),
+      content: q.restoreQuestion(counts),
       cancelLabel: 'Cancel',
       confirmLabel: 'Restore',
-    });
+    }));
   }
 
   confirmSkipOverdue(due: DueOccurrences): Promise<boolean | undefined> {
-    return this.confirm({
+    return this.confirm((q) => ({
       title: 'Too many scheduled entries due',
-      content: overdueQuestion(due),
+      content: q.overdueQuestion(due),
       cancelLabel: 'Not now',
       confirmLabel: 'Skip them',
-    });
+    }));
   }
 
   /** A download of a file made in the page: a Blob behind an object URL, nothing is sent. */
@@ -250,10 +241,19 @@ export class MaterialNavigator implements LedgaroNavigator {
     });
   }
 
-  private confirm(data: ConfirmDialogData): Promise<boolean | undefined> {
+  /** A confirmation dialog, its texts given or made from the question texts. */
+  private confirm(
+    data: ConfirmDialogData | ((questions: Questions) => ConfirmDialogData),
+  ): Promise<boolean | undefined> {
     return this.resultOf(async () => {
-      const { ConfirmDialog } = await import('../screens/confirm-dialog');
-      return ConfirmDialog.open(await this.dialog(), data);
+      const [{ ConfirmDialog }, questions] = await Promise.all([
+        import('../screens/confirm-dialog'),
+        import('./navigator'),
+      ]);
+      return ConfirmDialog.open(
+        await this.dialog(),
+        typeof data === 'function' ? data(questions) : data,
+      );
     });
   }
 
