@@ -27,6 +27,10 @@ async function expectHomeAlone(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible();
 }
 
+/** The question "Discard changes?" over an edited screen. */
+const question = (page: Page) =>
+  dialogs(page).filter({ has: page.getByRole('heading', { name: 'Discard changes?' }) });
+
 async function addEntry(page: Page, party: string): Promise<void> {
   await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
   const review = dialogs(page).last();
@@ -78,11 +82,72 @@ test('back closes the consent sheet, a screen, a sheet and a dialog, each with n
   await page.goBack();
   await expect(dialogs(page)).toHaveCount(1);
   await expect(settings.getByText('Custom range view')).toBeVisible();
+  // The range was changed: back asks before it drops the change, and back closes the question.
   await page.goBack();
+  await expect(question(page)).toBeVisible();
+  await page.goBack();
+  await expect(question(page)).toHaveCount(0);
+  await expect(settings.getByText('Custom range view')).toBeVisible();
+  await page.goBack();
+  await question(page).getByRole('button', { name: 'Discard' }).tap();
   await expectHomeAlone(page);
   // Left with back, the settings changed nothing.
   await page.getByRole('button', { name: 'Settings' }).tap();
   await expect(dialogs(page).last().getByText('This month view')).toBeVisible();
+  await page.goBack();
+  await expectHomeAlone(page);
+
+  // Nothing is left behind: one more back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('back on an edited screen asks "Discard changes?" and drops nothing unasked', async ({
+  page,
+}) => {
+  await start(page);
+  await sheet(page).getByRole('button', { name: 'Done' }).tap();
+  await expectHomeAlone(page);
+
+  // The review screen (the floating "Add") and the schedule editor (the schedules' "Add").
+  const screens: [add: 'first' | 'last', field: string, typed: string][] = [
+    ['last', 'Merchant or sender', 'Tea stall'],
+    ['first', 'Name', 'Rent'],
+  ];
+  for (const [add, field, typed] of screens) {
+    await page.getByRole('button', { name: 'Add', exact: true })[add]().tap();
+    const screen = dialogs(page).last();
+    await screen.getByLabel(field).fill(typed);
+    await page.goBack();
+    await expect(question(page)).toBeVisible();
+    await expect(question(page)).toContainText('What you changed on this screen will be lost.');
+    await question(page).getByRole('button', { name: 'Keep editing' }).tap();
+    await expect(question(page)).toHaveCount(0);
+    await expect(screen.getByLabel(field)).toHaveValue(typed);
+
+    // Asked again, "Discard" leaves the screen with nothing stored.
+    await page.goBack();
+    await question(page).getByRole('button', { name: 'Discard' }).tap();
+    await expectHomeAlone(page);
+  }
+  await expect(page.locator('ledgaro-transaction-tile')).toHaveCount(0);
+  await expect(page.getByText('Add salary, rent, subscriptions, or EMIs')).toBeVisible();
+
+  // Settings: a switch turned, back asks; kept, "Done" applies it.
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  const settings = dialogs(page).last();
+  await settings.getByRole('switch', { name: /^Category spend chips/ }).tap();
+  await page.goBack();
+  await question(page).getByRole('button', { name: 'Keep editing' }).tap();
+  await settings.getByRole('button', { name: 'Done' }).tap();
+  await expectHomeAlone(page);
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(
+    dialogs(page)
+      .last()
+      .getByRole('switch', { name: /^Category spend chips/ }),
+  ).not.toBeChecked();
+  // Nothing changed this time: back leaves at once.
   await page.goBack();
   await expectHomeAlone(page);
 
@@ -118,7 +183,9 @@ test('back closes a select list or a date picker open in a screen, and keeps the
   await page.goBack();
   await expect(page.locator('mat-calendar')).toHaveCount(0);
   await expect(editor.getByLabel('Name')).toHaveValue('Rent');
+  // The name typed is a change: back asks before it drops it.
   await page.goBack();
+  await question(page).getByRole('button', { name: 'Discard' }).tap();
   await expectHomeAlone(page);
 
   // Nothing is left behind: one more back leaves the app.

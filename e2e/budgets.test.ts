@@ -46,7 +46,7 @@ test('a budget set in settings is flagged once spent past, and comes back from a
   await settings.getByRole('combobox', { name: 'Net flow range' }).tap();
   await page.getByRole('option', { name: 'All time' }).tap();
   await settings.getByLabel('Food').fill('500');
-  await settings.getByRole('button', { name: 'Apply settings' }).tap();
+  await settings.getByRole('button', { name: 'Done' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
   await expect(food).toContainText('Rs.0 of Rs.500');
 

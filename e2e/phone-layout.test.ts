@@ -82,6 +82,18 @@ test('every control answers a tap across 48 x 48 pixels', async ({ page }) => {
   await review.getByRole('option', { name: 'Fuel' }).tap();
   await expect(review.getByLabel('Odometer reading')).toBeVisible();
   expect(await missedControls(page)).toEqual([]);
+  // The category was changed: leaving asks first, and the question's buttons are checked too.
+  await page.keyboard.press('Escape');
+  const discard = review.getByRole('button', { name: 'Discard' });
+  await expect(discard).toBeVisible();
+  expect(await missedControls(page)).toEqual([]);
+  await discard.tap();
+  await expect(review).toHaveCount(0);
+
+  // A new manual entry, with its date and time.
+  await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+  await expect(review.getByLabel('Time')).toBeVisible();
+  expect(await missedControls(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(review).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { openHome } from './app';
+import type { Locator, Page } from '@playwright/test';
+import { openHome, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // The entry screens and the settings page in the built app, on a phone: each opens over the
@@ -56,7 +56,9 @@ test('a manual entry is checked, saved to the ledger, and focus returns to Add',
   await expect(add).toBeFocused();
 });
 
-test('settings: the range shows at once, Done applies it, Back drops changes', async ({ page }) => {
+test('settings: the range shows at once, Done applies it, Back asks before it drops changes', async ({
+  page,
+}) => {
   await openHomeScreen(page);
   const settingsButton = page.getByRole('button', { name: 'Settings' });
   await settingsButton.tap();
@@ -69,6 +71,8 @@ test('settings: the range shows at once, Done applies it, Back drops changes', a
   await settings.getByRole('combobox').tap();
   await page.getByRole('option', { name: 'Last 7 days' }).tap();
   await expect(settings.getByText('Last 7 days view')).toBeVisible();
+  // "Done" in the title bar is the one way to confirm.
+  await expect(settings.getByRole('button', { name: 'Apply settings' })).toHaveCount(0);
   await settings.getByRole('button', { name: 'Done' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
   await expect(settingsButton).toBeFocused();
@@ -88,12 +92,135 @@ test('settings: the range shows at once, Done applies it, Back drops changes', a
     settings.getByRole('button', { name: /^\d\d\/\d\d\/\d{4} - \d\d\/\d\d\/\d{4}$/ }),
   ).toBeVisible();
   await settings.getByRole('button', { name: 'Back', exact: true }).tap();
+  const question = screen(page);
+  await expect(question.getByRole('heading', { name: 'Discard changes?' })).toBeVisible();
+  await expectNoA11yViolations(page);
+  await question.getByRole('button', { name: 'Keep editing' }).tap();
+  await expect(settings.getByText('Custom range view')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await question.getByRole('button', { name: 'Discard' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
 
   await settingsButton.tap();
   await expect(settings.getByText('Last 7 days view')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+});
+
+test('a manual entry starts at now and can be backdated on its screen', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-06-28T10:00:00+05:30'));
+  await openHomeScreen(page);
+  await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+  const review = screen(page);
+  await expect(review.getByLabel('Date')).toHaveValue('28/06/2026');
+  await expect(review.getByLabel('Time')).toHaveValue('10:00');
+  await expectNoA11yViolations(page);
+
+  // Tapping the date opens the calendar, which offers no day after today.
+  await review.getByLabel('Date').tap();
+  const calendar = page.locator('mat-calendar');
+  await expect(calendar).toBeVisible();
+  await expect(calendar.getByRole('button', { name: /June 29, 2026/ })).toBeDisabled();
+  await calendar.getByRole('button', { name: /June 21, 2026/ }).tap();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(calendar).toHaveCount(0);
+  await expect(review.getByLabel('Date')).toHaveValue('21/06/2026');
+  await review.getByLabel('Time').fill('07:45');
+
+  await review.getByLabel('Merchant or sender').fill('Milk');
+  await review.getByLabel('Amount').fill('60');
+  await review.getByRole('button', { name: 'Save offline' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  const milk = page.locator('ledgaro-transaction-tile', { hasText: 'Milk' });
+  await expect(milk).toContainText('Other - 21/06/2026');
+
+  // Stored with the day and time chosen.
+  const stored = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('ledgaro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction('documents')
+            .objectStore('documents')
+            .get('transactions');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(String(get.result));
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  expect(JSON.parse(stored)).toMatchObject([{ party: 'Milk', date: '2026-06-21T07:45:00.000' }]);
+});
+
+test('a schedule and an entry are deleted only on "Delete", and "Undo" brings each back', async ({
+  page,
+}) => {
+  await openHomeScreen(page);
+  // One schedule and one entry to delete.
+  await page.getByRole('button', { name: 'Add', exact: true }).first().tap();
+  await screen(page).getByLabel('Name').fill('Gym');
+  await screen(page).getByLabel('Amount').fill('900');
+  await screen(page).getByRole('button', { name: 'Save schedule' }).tap();
+  await page.getByRole('button', { name: 'Add', exact: true }).last().tap();
+  await screen(page).getByLabel('Merchant or sender').fill('Tea stall');
+  await screen(page).getByLabel('Amount').fill('20');
+  await screen(page).getByRole('button', { name: 'Save offline' }).tap();
+  await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+
+  const schedule = page.locator('ledgaro-schedule-summary .row', { hasText: 'Gym' });
+  const entry = page.locator('ledgaro-transaction-tile', { hasText: 'Tea stall' });
+  const deletions: [
+    row: Locator,
+    ask: () => Promise<void>,
+    title: string,
+    party: string,
+    message: string,
+  ][] = [
+    [
+      schedule,
+      () => schedule.getByRole('button', { name: 'Delete schedule' }).tap(),
+      'Delete schedule?',
+      'Gym',
+      'Schedule deleted.',
+    ],
+    [
+      entry,
+      async () => {
+        await entry.getByRole('button', { name: 'Transaction actions' }).tap();
+        await page.locator('mat-bottom-sheet-container').getByText('Delete transaction').tap();
+      },
+      'Delete entry?',
+      'Tea stall',
+      'Entry deleted.',
+    ],
+  ];
+  const snackBar = page.locator('mat-snack-bar-container');
+  for (const [row, ask, title, party, message] of deletions) {
+    await ask();
+    const confirm = screen(page);
+    await expect(confirm.getByRole('heading', { name: title })).toBeVisible();
+    await expect(confirm).toContainText(party);
+    await confirm.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+    await expect(row).toHaveCount(1);
+
+    await ask();
+    await screen(page).getByRole('button', { name: 'Delete', exact: true }).tap();
+    await expect(row).toHaveCount(0);
+    await expect(snackBar).toContainText(message);
+    await snackBar.getByRole('button', { name: 'Undo' }).tap();
+    await expect(row).toHaveCount(1);
+  }
+
+  // Put back as they were, and stored so: a reload shows both.
+  await reloadSettled(page);
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  await expect(schedule).toContainText('Rs.900');
+  await expect(entry).toContainText('Rs.20.00');
 });
 
 test('a new schedule needs a name and an amount, then shows on the home screen', async ({

@@ -14,7 +14,8 @@ const POPUP_SELECTOR =
 const OPENING_CLASS = 'mat-datepicker-content-animating';
 
 interface Layer {
-  readonly close: () => void;
+  /** Closes the layer with no result; 'asked' when it asks the user first and stays open. */
+  readonly close: () => unknown;
   done: boolean;
 }
 
@@ -57,10 +58,11 @@ export class BackCloser {
   }
 
   /**
-   * Tracks a layer that has just opened: `close` closes it with no result. Gives the function to
-   * call once it has closed (any way at all; calling it more than once does nothing).
+   * Tracks a layer that has just opened: `close` closes it with no result, or gives 'asked' where
+   * it asks the user first (a screen holding changes) and stays open for now. Gives the function
+   * to call once it has closed (any way at all; calling it more than once does nothing).
    */
-  track(close: () => void): () => void {
+  track(close: () => unknown): () => void {
     if (this.window === null) return () => undefined;
     const layer: Layer = { close, done: false };
     this.layers.push(layer);
@@ -84,12 +86,17 @@ export class BackCloser {
       // as it would on Escape, and the layer's entry is pushed again below.
       this.pushed = depth;
     } else if (depth < this.pushed) {
-      // The back action: the layers above the entry now shown close, the top one first.
+      // The back action: the layers above the entry now shown close, the top one first. One
+      // that asks first stays, and so do those under it: each gets its entry again below.
       this.pushed = depth;
       const closing = this.layers.splice(depth).reverse();
-      for (const layer of closing) {
+      for (const [at, layer] of closing.entries()) {
         layer.done = true;
-        layer.close();
+        if (layer.close() !== 'asked') continue;
+        layer.done = false;
+        // Under the question it has just opened, if that is a layer of its own.
+        this.layers.splice(depth, 0, ...closing.slice(at).reverse());
+        break;
       }
     } else if (depth > this.pushed) {
       // Forward onto the entry of a layer that has closed: back to where the layers are.

@@ -14,6 +14,9 @@ export const KEEP_AS_NEW = 'Keep as new';
  * as the same fuel fill), a stored one edited or deleted, and several saved with one store.
  */
 export class EntryFlow {
+  /** The blank entries `manualEntry` made: their review offers the date and time too. */
+  private readonly manual = new WeakSet<ExpenseTransaction>();
+
   constructor(private readonly needs: FlowBasics) {}
 
   /**
@@ -22,7 +25,11 @@ export class EntryFlow {
    * `afterRetry` runs once its "Retry" has stored it.
    */
   async review(entry: ExpenseTransaction, afterRetry?: () => Promise<unknown>): Promise<boolean> {
-    const confirmed = await this.needs.navigator.openReview(asReviewed(entry), false);
+    const confirmed = await this.needs.navigator.openReview(
+      asReviewed(entry),
+      false,
+      this.manual.has(entry),
+    );
     return confirmed ? this.save(confirmed, afterRetry) : true;
   }
 
@@ -109,9 +116,27 @@ export class EntryFlow {
     }
   }
 
-  /** Asks "Delete entry?" and deletes only on "Delete". */
+  /**
+   * Asks "Delete entry?" and deletes only on "Delete"; the message that follows the delete offers
+   * "Undo", which puts the entry back as it was.
+   */
   async confirmDelete(entry: ExpenseTransaction): Promise<void> {
-    if ((await this.needs.navigator.confirmDelete(entry.party)) === true) await this.delete(entry);
+    const { deleteAsking } = await import('./undo-delete');
+    await deleteAsking(
+      this.needs,
+      'entry',
+      entry,
+      () => this.delete(entry),
+      () => this.putBack(entry),
+    );
+  }
+
+  /** "Undo" of a delete: the entry in the ledger again, in place of any with its id. */
+  private putBack(entry: ExpenseTransaction): Promise<void> {
+    return this.storeLedger(
+      (list) => [entry, ...list.filter((t) => t.id !== entry.id)],
+      () => this.putBack(entry),
+    );
   }
 
   /** Removes every entry with the given entry's id, stores, applies. */
@@ -167,9 +192,9 @@ export class EntryFlow {
     );
   }
 
-  /** A blank debit dated now, keeping `rawSms` and its sender. */
+  /** A blank debit dated now, keeping `rawSms` and its sender; its review offers the date too. */
   manualEntry(rawSms: string, source: string): ExpenseTransaction {
-    return new ExpenseTransaction({
+    const entry = new ExpenseTransaction({
       id: newClockId(),
       kind: 'debit',
       amount: 0,
@@ -182,6 +207,8 @@ export class EntryFlow {
       rawSms,
       linkedReference: '',
     });
+    this.manual.add(entry);
+    return entry;
   }
 
   /** The header's add-fuel action: the built-in sample fill message, opened for review. */

@@ -14,7 +14,11 @@ import {
   readTransactionsDocument,
   writeTransactionsDocument,
 } from '../records/expense-transaction';
-import { ScheduledTransaction, writeSchedulesDocument } from '../records/scheduled-transaction';
+import {
+  ScheduledTransaction,
+  ScheduledTransactionFields,
+  writeSchedulesDocument,
+} from '../records/scheduled-transaction';
 import { SAMPLE_FUEL_SMS, SmsParser } from '../sms/sms-parser';
 import {
   _HomeScreenState,
@@ -467,6 +471,15 @@ describe('saving, editing and deleting', () => {
       category: 'Other',
       source: '',
     });
+  });
+
+  it('opens the manual entry with its date on the screen, and other new entries without', async () => {
+    const { state, nav } = setup();
+    await state._bootstrap();
+    await state._addManualEntry();
+    await state._addSampleFuel();
+    await state._review(entry());
+    expect(nav.reviews.map((r) => r.manual)).toEqual([true, undefined, undefined]);
   });
 });
 
@@ -969,6 +982,108 @@ describe('schedules and settings', () => {
     await state._openSettings();
     expect(state.settings()).toMatchObject({ netFlowRange: 'allTime', showMileageLine: false });
   });
+});
+
+describe('deleting asks first, and the message after it offers "Undo"', () => {
+  const rent = (f: Partial<ScheduledTransactionFields> = {}) =>
+    new ScheduledTransaction({
+      id: 'rent',
+      kind: 'debit',
+      amount: 15000,
+      party: 'Landlord',
+      category: 'Bills',
+      nextDate: LocalDateTime.local(2026, 7, 5),
+      cycle: 'monthly',
+      note: 'Flat 4B',
+      enabled: false,
+      ...f,
+    });
+  const gym = rent({ id: 'gym', party: 'Gym', nextDate: LocalDateTime.local(2026, 7, 1) });
+  const tea = entry({ id: 'tea', party: 'Tea stall', note: 'with Ravi', fuelLitres: 1 });
+  const bus = entry({ id: 'bus', party: 'Bus', date: LocalDateTime.local(2026, 6, 21, 8) });
+
+  /** The two deletes side by side: what each asks, says, and changes. */
+  const kinds = [
+    {
+      what: 'an entry',
+      documents: { transactions: [bus, tea] },
+      item: tea,
+      remove: (state: _HomeScreenState) => state._confirmDelete(tea),
+      asked: 'confirm Tea stall',
+      message: 'Entry deleted.',
+      shown: (state: _HomeScreenState) => state._transactions().map((t) => t.toJson()),
+      stored: (host: ScriptedHost) => host.transactionsDocument,
+      save: 'saveTransactions',
+    },
+    {
+      what: 'a schedule',
+      documents: { schedules: [gym, rent()] },
+      item: rent(),
+      remove: (state: _HomeScreenState) => state._confirmDeleteSchedule(rent()),
+      asked: 'confirm schedule Landlord',
+      message: 'Schedule deleted.',
+      shown: (state: _HomeScreenState) => state._schedules().map((s) => s.toJson()),
+      stored: (host: ScriptedHost) => host.schedulesDocument,
+      save: 'saveSchedules',
+    },
+  ];
+
+  it.each(kinds)(
+    '$what: "Cancel" or no answer keeps it; "Delete" removes it and "Undo" puts it back as it was',
+    async ({ documents, remove, asked, message, shown, stored, save }) => {
+      const { host, nav, state } = setup(documents);
+      await state._bootstrap();
+      const before = { shown: shown(state), stored: stored(host) };
+      for (const answer of [false, undefined]) {
+        nav.confirm = () => answer;
+        await remove(state);
+      }
+      expect(host.callsTo(save)).toHaveLength(0);
+      expect(nav.opened).toEqual([asked, asked]);
+
+      nav.confirm = () => true;
+      await remove(state);
+      expect(shown(state)).toHaveLength(1);
+      expect(stored(host)).not.toBe(before.stored);
+      expect(nav.messages).toEqual([
+        { text: message, action: { label: 'Undo', run: expect.any(Function) } },
+      ]);
+
+      nav.messages[0]!.action!.run();
+      await settle();
+      expect(shown(state)).toEqual(before.shown);
+      expect(stored(host)).toBe(before.stored);
+    },
+  );
+
+  it.each(kinds)(
+    '$what: a delete whose store fails offers no "Undo"; an "Undo" whose store fails waits for "Retry"',
+    async ({ documents, remove, shown, stored, save }) => {
+      expectWarning('Ledgaro: a change was not stored');
+      const { host, nav, state } = setup(documents);
+      await state._bootstrap();
+      const before = { shown: shown(state), stored: stored(host) };
+      nav.confirm = () => true;
+      host.fail(save, new Error('quota'));
+      await remove(state);
+      expect(nav.texts).toEqual([NOT_SAVED_MESSAGE]);
+      nav.dismissUnsaved();
+      host.reset(save);
+
+      await remove(state);
+      const undo = nav.messages.at(-1)!.action!;
+      expect(undo.label).toBe('Undo');
+      host.fail(save, new Error('quota'));
+      undo.run();
+      await settle();
+      expect(nav.texts.at(-1)).toBe(NOT_SAVED_MESSAGE);
+      expect(shown(state)).toHaveLength(1);
+      host.reset(save);
+      await state._retryUnsaved();
+      expect(shown(state)).toEqual(before.shown);
+      expect(stored(host)).toBe(before.stored);
+    },
+  );
 });
 
 describe('backup and restore', () => {

@@ -468,6 +468,11 @@ export class _HomeScreenState {
     return this.scheduleFlow.delete(schedule);
   }
 
+  /** Asks "Delete schedule?", deletes only on "Delete", and offers "Undo" after. */
+  _confirmDeleteSchedule(schedule: ScheduledTransaction): Promise<void> {
+    return this.scheduleFlow.confirmDelete(schedule);
+  }
+
   // ---- Settings and preferences ----
 
   /**

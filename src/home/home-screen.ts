@@ -135,7 +135,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
             [schedules]="state._schedules()"
             (add)="state._addSchedule()"
             (edit)="state._editSchedule($event)"
-            (delete)="state._deleteSchedule($event)"
+            (delete)="state._confirmDeleteSchedule($event)"
           />
           <ledgaro-mileage-preview-card
             [transactions]="state._transactions()"

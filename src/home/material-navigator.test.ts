@@ -7,6 +7,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
+import { ScheduledTransaction } from '../records/scheduled-transaction';
 import { screenTestProviders } from '../screens/screen-testing';
 import { ConsentSheetPrompt } from './consent-sheet-prompt';
 import { MaterialNavigator } from './material-navigator';
@@ -47,6 +48,53 @@ describe('MaterialNavigator', () => {
     if (button === null) await dialog.close();
     else await (await dialog.getHarness(MatButtonHarness.with({ text: button }))).click();
     expect(await answered).toBe(answer);
+  });
+
+  it('confirmDelete of a schedule asks "Delete schedule?" with the same buttons', async () => {
+    const { loader, navigator } = setUp();
+    const answered = navigator.confirmDelete('Rent', 'schedule');
+    const dialog = await loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Delete schedule?');
+    expect(await dialog.getContentText()).toBe('Rent');
+    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Delete' }))).click();
+    expect(await answered).toBe(true);
+  });
+
+  it('the restore and overdue questions show their texts, loaded with the dialog', async () => {
+    const { loader, navigator } = setUp();
+    const restoring = navigator.confirmRestore({ entries: 1204, schedules: 1 });
+    let dialog = await loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Restore backup?');
+    expect(await dialog.getContentText()).toBe(
+      'This replaces your ledger with 1,204 entries and 1 schedule from the backup.',
+    );
+    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Restore' }))).click();
+    expect(await restoring).toBe(true);
+
+    const schedule = new ScheduledTransaction({
+      id: 's',
+      kind: 'debit',
+      amount: 50,
+      party: 'Pocket money',
+      category: 'Other',
+      nextDate: LocalDateTime.local(2000, 1, 3),
+      cycle: 'weekly',
+      note: '',
+      enabled: true,
+    });
+    const skipping = navigator.confirmSkipOverdue({
+      schedule,
+      count: 1500,
+      since: LocalDateTime.local(2000, 1, 3),
+      next: LocalDateTime.local(2028, 1, 3),
+    });
+    dialog = await loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Too many scheduled entries due');
+    expect(await dialog.getContentText()).toMatch(
+      /^The weekly schedule "Pocket money" has 1,500 entries due since 03\/01\/2000: /,
+    );
+    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Not now' }))).click();
+    expect(await skipping).toBe(false);
   });
 
   it('showMessage shows the text for 4 s and runs the action when it is tapped', async () => {

@@ -7,32 +7,25 @@ import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
 import type { ConfirmDialogData } from '../screens/confirm-dialog';
+import type { AsksBeforeLeaving } from '../screens/leave-guard';
 import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
 import type { _SettingsResult } from '../screens/settings-result';
 import { MONEY_FORMAT } from '../views/money-format';
-import {
+import type {
   LedgaroNavigator,
   MessageAction,
   RestoreCounts,
   SettingsActions,
   UnsavedActions,
-  mergeQuestion,
-  samePaymentQuestion,
 } from './navigator';
 import type { UnsavedBarData } from './unsaved-bar';
 import { BackCloser } from './back-closer';
+import { onFirstUse } from './first-use';
 
 const MESSAGE_MS = 4000;
 
-/** Loads on the first call and gives the same result after; a failed load is tried again. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    }));
-}
+/** The texts of the questions: loaded with the confirmation dialog, as only it shows them. */
+type Questions = typeof import('./navigator');
 
 /**
  * The navigator of the running app: Material dialogs, the range picker and snack bars.
@@ -56,24 +49,28 @@ export class MaterialNavigator implements LedgaroNavigator {
   private readonly back = inject(BackCloser);
   /**
    * The dialog service, its code loaded on first use. Every dialog it opens (those the screens
-   * open themselves too) is closed with no result by the system back action.
+   * open themselves too) is closed with no result by the system back action, or leaves as its
+   * own back control does where it asks before dropping changes.
    */
-  private readonly dialog = loadOnce(() =>
+  private readonly dialog = onFirstUse(() =>
     import('@angular/material/dialog').then(({ MatDialog }) => {
       const dialog = this.injector.get(MatDialog);
       dialog.afterOpened.subscribe((ref) => {
-        const closed = this.back.track(() => ref.close());
+        const screen = ref.componentInstance as Partial<AsksBeforeLeaving>;
+        const closed = this.back.track(() =>
+          screen._backAction ? screen._backAction() : ref.close(),
+        );
         ref.afterClosed().subscribe({ complete: closed });
       });
       return dialog;
     }),
   );
   /** The snack-bar service, its code loaded on first use. */
-  private readonly snackBar = loadOnce(() =>
+  private readonly snackBar = onFirstUse(() =>
     import('@angular/material/snack-bar').then(({ MatSnackBar }) => this.injector.get(MatSnackBar)),
   );
   /** The bar of changes not saved, with its code; loaded the first time a change fails. */
-  private readonly unsavedBarComponent = loadOnce(() =>
+  private readonly unsavedBarComponent = onFirstUse(() =>
     import('./unsaved-bar').then(({ UnsavedBar }) => UnsavedBar),
   );
   /** What the bar of changes not saved shows while changes wait, and the open transient message. */
@@ -84,12 +81,14 @@ export class MaterialNavigator implements LedgaroNavigator {
   openReview(
     transaction: ExpenseTransaction,
     isEdit: boolean,
+    manual?: boolean,
   ): Promise<ExpenseTransaction | undefined> {
     return this.resultOf(async () => {
       const { ReviewScreen } = await import('../screens/review-screen');
       return ReviewScreen.open(await this.dialog(), {
         transaction,
         isEdit,
+        manual,
         moneyFormat: this.moneyFormat(),
       });
     }, true);
@@ -142,9 +141,9 @@ export class MaterialNavigator implements LedgaroNavigator {
     });
   }
 
-  confirmDelete(party: string): Promise<boolean | undefined> {
+  confirmDelete(party: string, what = 'entry'): Promise<boolean | undefined> {
     return this.confirm({
-      title: 'Delete entry?',
+      title: `Delete ${what}?`,
       content: party,
       cancelLabel: 'Cancel',
       confirmLabel: 'Delete',
@@ -152,21 +151,21 @@ export class MaterialNavigator implements LedgaroNavigator {
   }
 
   confirmMerge(stored: ExpenseTransaction): Promise<boolean | undefined> {
-    return this.confirm({
-      title: mergeQuestion(stored, this.moneyFormat()),
+    return this.confirm((q) => ({
+      title: q.mergeQuestion(stored, this.moneyFormat()),
       content: stored.party,
       cancelLabel: 'Keep both',
       confirmLabel: 'Merge',
-    });
+    }));
   }
 
   confirmSamePayment(stored: ExpenseTransaction): Promise<boolean | undefined> {
-    return this.confirm({
-      title: samePaymentQuestion(stored, this.moneyFormat()),
+    return this.confirm((q) => ({
+      title: q.samePaymentQuestion(stored, this.moneyFormat()),
       content: stored.party,
       cancelLabel: 'Two payments',
       confirmLabel: 'Same payment',
-    });
+    }));
   }
 
   async confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
@@ -253,10 +252,19 @@ export class MaterialNavigator implements LedgaroNavigator {
     });
   }
 
-  private confirm(data: ConfirmDialogData): Promise<boolean | undefined> {
+  /** A confirmation dialog, its texts given or made from the question texts. */
+  private confirm(
+    data: ConfirmDialogData | ((questions: Questions) => ConfirmDialogData),
+  ): Promise<boolean | undefined> {
     return this.resultOf(async () => {
-      const { ConfirmDialog } = await import('../screens/confirm-dialog');
-      return ConfirmDialog.open(await this.dialog(), data);
+      const [{ ConfirmDialog }, questions] = await Promise.all([
+        import('../screens/confirm-dialog'),
+        import('./navigator'),
+      ]);
+      return ConfirmDialog.open(
+        await this.dialog(),
+        typeof data === 'function' ? data(questions) : data,
+      );
     });
   }
 

@@ -69,10 +69,14 @@ export function samePaymentQuestion(
  * snack bars, tests with a scripted double.
  */
 export interface LedgaroNavigator {
-  /** The review screen as a full-screen dialog: a new entry (`isEdit` false) or a stored one. */
+  /**
+   * The review screen as a full-screen dialog: a new entry (`isEdit` false) or a stored one.
+   * A new entry made by hand (`manual`) has its date and time on the screen too.
+   */
   openReview(
     transaction: ExpenseTransaction,
     isEdit: boolean,
+    manual?: boolean,
   ): Promise<ExpenseTransaction | undefined>;
   /**
    * The review screen for a new entry as one review of a run (a scan's): it shows its place in
@@ -98,8 +102,11 @@ export interface LedgaroNavigator {
     last: LocalDateTime;
     initial: DateRange;
   }): Promise<DateRange | undefined>;
-  /** The confirmation dialog "Delete entry?" with the entry's party; true only for "Delete". */
-  confirmDelete(party: string): Promise<boolean | undefined>;
+  /**
+   * The confirmation dialog "Delete entry?" (or "Delete schedule?") with the party, "Cancel" /
+   * "Delete"; true only for "Delete".
+   */
+  confirmDelete(party: string, what?: 'entry' | 'schedule'): Promise<boolean | undefined>;
   /**
    * The question before a saved entry is merged into `stored` as one fuel fill ("Keep both" /
    * "Merge"); true only for "Merge".

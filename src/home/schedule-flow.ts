@@ -37,6 +37,21 @@ export class ScheduleFlow {
     );
   }
 
+  /**
+   * Asks "Delete schedule?" and deletes only on "Delete"; the message that follows the delete
+   * offers "Undo", which puts the schedule back as it was.
+   */
+  async confirmDelete(schedule: ScheduledTransaction): Promise<void> {
+    const { deleteAsking } = await import('./undo-delete');
+    await deleteAsking(
+      this.needs,
+      'schedule',
+      schedule,
+      () => this.delete(schedule),
+      () => this.save(schedule),
+    );
+  }
+
   /** Removes a schedule by id at once; the entries it posted stay. */
   delete(schedule: ScheduledTransaction): Promise<void> {
     return this.storeSchedules(

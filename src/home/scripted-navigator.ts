@@ -23,7 +23,7 @@ type Answer<I, O> = (input: I) => O | undefined | Promise<O | undefined>;
  */
 export class ScriptedNavigator implements LedgaroNavigator {
   readonly opened: string[] = [];
-  readonly reviews: { transaction: ExpenseTransaction; isEdit: boolean }[] = [];
+  readonly reviews: { transaction: ExpenseTransaction; isEdit: boolean; manual?: true }[] = [];
   readonly messages: { text: string; action?: MessageAction }[] = [];
   readonly downloads: { filename: string; text: string; type?: string }[] = [];
   /** The count the bar of changes not saved shows now (0: hidden). */
@@ -58,9 +58,10 @@ export class ScriptedNavigator implements LedgaroNavigator {
   async openReview(
     transaction: ExpenseTransaction,
     isEdit: boolean,
+    manual?: boolean,
   ): Promise<ExpenseTransaction | undefined> {
     this.opened.push(isEdit ? 'edit' : 'review');
-    this.reviews.push({ transaction, isEdit });
+    this.reviews.push(manual ? { transaction, isEdit, manual } : { transaction, isEdit });
     return this.review(transaction);
   }
 
@@ -101,8 +102,9 @@ export class ScriptedNavigator implements LedgaroNavigator {
     return this.range(options);
   }
 
-  async confirmDelete(party: string): Promise<boolean | undefined> {
-    this.opened.push(`confirm ${party}`);
+  /** Recorded as "confirm Cafe" for an entry, "confirm schedule Rent" for a schedule. */
+  async confirmDelete(party: string, what?: 'entry' | 'schedule'): Promise<boolean | undefined> {
+    this.opened.push(what === 'schedule' ? `confirm schedule ${party}` : `confirm ${party}`);
     return this.confirm(party);
   }
 

@@ -565,6 +565,8 @@ describe('a shared SMS that nothing reads', () => {
       source: 'VM-DLVERY',
       date: NOW,
     });
+    // A manual entry: its review offers its date and time too.
+    expect(nav.reviews[0]!.manual).toBe(true);
     expect(stored()).toMatchObject([{ amount: 40, rawSms: body }]);
   });
 

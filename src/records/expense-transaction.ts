@@ -106,7 +106,10 @@ export class ExpenseTransaction implements ExpenseTransactionFields {
     return this.#fingerprint;
   }
 
-  /** A copy with a new category and, where given, a new amount, party, note, litres or reading. */
+  /**
+   * A copy with a new category and, where given, a new amount, party, note, litres, reading or
+   * date.
+   */
   copyWith(
     category: string,
     changes: {
@@ -115,11 +118,13 @@ export class ExpenseTransaction implements ExpenseTransactionFields {
       note?: string;
       fuelLitres?: number;
       odometerKm?: number;
+      date?: LocalDateTime;
     } = {},
   ): ExpenseTransaction {
     return new ExpenseTransaction({
       ...this.fields(),
       category,
+      date: changes.date ?? this.date,
       amount: changes.amount ?? this.amount,
       party: changes.party ?? this.party,
       note: changes.note ?? this.note,

@@ -100,6 +100,11 @@ export class _BudgetSettings {
     return this.built;
   }
 
+  /** Whether any field's text differs from the one it started with. */
+  changed(): boolean {
+    return this.fields().some(({ control }) => control.value !== control.defaultValue);
+  }
+
   /**
    * The budgets the fields hold, or undefined when one does not read: then every such field shows
    * its error and the first takes the focus, which scrolls it into view.

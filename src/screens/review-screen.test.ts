@@ -1,13 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatChipOptionHarness } from '@angular/material/chips/testing';
+import { MatCalendarHarness } from '@angular/material/datepicker/testing';
 import { MatDialogState } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { AMOUNT_GROUPING_PROBLEM } from '../records/amount-text';
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
 import { ReviewScreen, _detailLine } from './review-screen';
-import { openScreen, screenTestProviders, snackBarDurations } from './screen-testing';
+import {
+  answerDiscard,
+  nothingAsked,
+  openScreen,
+  screenTestProviders,
+  snackBarDurations,
+} from './screen-testing';
 
 function entry(fields: Partial<ExpenseTransactionFields> = {}): ExpenseTransaction {
   return new ExpenseTransaction({
@@ -258,22 +265,180 @@ describe('ReviewScreen', () => {
     expect((await screen.closed)?.category).toBe('Pets');
   });
 
-  it.each([
-    ['Dismiss', (s: Awaited<ReturnType<typeof open>>) => press(s, 'Dismiss')],
-    [
-      'the close control',
-      (s: Awaited<ReturnType<typeof open>>) => s.click('button[aria-label="Close"]'),
-    ],
-    [
-      'Escape',
-      async (s: Awaited<ReturnType<typeof open>>) =>
-        (await s.loader.getHarness(MatDialogHarness)).close(),
-    ],
-  ])('%s closes with no result after changes', async (_, leave) => {
+  type Screen = Awaited<ReturnType<typeof open>>;
+  const leaveWays: [string, (s: Screen) => Promise<void>][] = [
+    ['the close control', (s) => s.click('button[aria-label="Close"]')],
+    ['Escape', async (s) => (await s.loader.getHarness(MatDialogHarness)).close()],
+  ];
+
+  it.each(leaveWays)(
+    '%s after changes asks "Discard changes?": "Keep editing" keeps them, "Discard" leaves with no result',
+    async (_, leave) => {
+      const screen = await open(entry());
+      await (await screen.field('Amount')).setValue('50');
+      await leave(screen);
+      await answerDiscard(screen, 'Keep editing');
+      expect(screen.ref.getState()).toBe(MatDialogState.OPEN);
+      expect(await (await screen.field('Amount')).getValue()).toBe('50');
+      await leave(screen);
+      await answerDiscard(screen, 'Discard');
+      expect(await screen.closed).toBeUndefined();
+    },
+  );
+
+  it.each<[string, (s: Screen) => Promise<void>]>([
+    ['the category', async (s) => (await chip(s, 'Food')).select()],
+    ['the merchant', async (s) => (await s.field('Merchant or sender')).setValue('Cafe')],
+    ['the note', async (s) => (await s.field('Note')).setValue('tea')],
+    ['the litres', async (s) => (await s.field('Litres')).setValue('30')],
+    ['the odometer reading', async (s) => (await s.field('Odometer reading')).setValue('1')],
+  ])('a change of %s counts as a change to ask about', async (_, change) => {
+    const screen = await open(fuelEntry);
+    await change(screen);
+    await screen.click('button[aria-label="Close"]');
+    await answerDiscard(screen, 'Discard');
+    expect(await screen.closed).toBeUndefined();
+  });
+
+  it.each(leaveWays)('%s without changes leaves at once with no result', async (_, leave) => {
     const screen = await open(entry());
+    // Typed and put back as it was: no change.
     await (await screen.field('Amount')).setValue('50');
+    await (await screen.field('Amount')).setValue('2317.99');
     await leave(screen);
     expect(await screen.closed).toBeUndefined();
+  });
+
+  it('"Dismiss" leaves with no result after changes, asking nothing', async () => {
+    const screen = await open(entry());
+    await (await screen.field('Amount')).setValue('50');
+    await press(screen, 'Dismiss');
+    expect(await screen.closed).toBeUndefined();
+    expect(nothingAsked()).toBe(true);
+  });
+
+  it('the back action asks as the close control does, and leaves at once without changes', async () => {
+    const changed = await open(entry());
+    await (await changed.field('Amount')).setValue('50');
+    expect(changed.ref.componentInstance._backAction()).toBe('asked');
+    await changed.fixture.whenStable();
+    await answerDiscard(changed, 'Discard');
+    expect(await changed.closed).toBeUndefined();
+
+    const unchanged = await open(entry());
+    expect(unchanged.ref.componentInstance._backAction()).toBeUndefined();
+    expect(await unchanged.closed).toBeUndefined();
+  });
+});
+
+describe('ReviewScreen for a manual entry', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: screenTestProviders }));
+
+  /** A manual entry as the home controller starts one: a blank debit dated now. */
+  function manualEntry(date = LocalDateTime.now()): ExpenseTransaction {
+    return entry({
+      amount: 0,
+      party: 'Manual expense',
+      category: 'Other',
+      source: '',
+      rawSms: '',
+      date,
+    });
+  }
+
+  function openManual(transaction: ExpenseTransaction) {
+    return openScreen((dialog) =>
+      ReviewScreen.open(dialog, { transaction, isEdit: false, manual: true }),
+    );
+  }
+
+  type Screen = Awaited<ReturnType<typeof openManual>>;
+
+  /** Types a time into the Time field as the browser's time control writes it. */
+  async function typeTime(screen: Screen, text: string): Promise<void> {
+    const input = screen.element.querySelector<HTMLInputElement>('input[type="time"]')!;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    await screen.fixture.whenStable();
+  }
+
+  async function pickDay(screen: Screen, day: string, button: 'OK' | 'Cancel' = 'OK') {
+    await screen.click('input.day');
+    await (await screen.loader.getHarness(MatCalendarHarness)).selectCell({ text: day });
+    await (await screen.loader.getHarness(MatButtonHarness.with({ text: button }))).click();
+    await screen.fixture.whenStable();
+  }
+
+  async function saveWithAmount(screen: Screen): Promise<ExpenseTransaction | undefined> {
+    await (await screen.field('Amount')).setValue('120');
+    await (
+      await screen.loader.getHarness(MatButtonHarness.with({ text: /Save offline$/ }))
+    ).click();
+    return (await screen.closed) as ExpenseTransaction | undefined;
+  }
+
+  const opened = LocalDateTime.local(2026, 6, 21, 18, 33, 12, 345, 678);
+
+  it('shows the date and time it starts at in place of the detail line, and keeps them when left alone', async () => {
+    const screen = await openManual(manualEntry(opened));
+    expect(await (await screen.field('Date')).getValue()).toBe('21/06/2026');
+    expect(await (await screen.field('Time')).getValue()).toBe('18:33');
+    expect(screen.element.querySelector('.detail')).toBeNull();
+    const saved = await saveWithAmount(screen);
+    expect(saved?.date.equals(opened)).toBe(true);
+  });
+
+  it.each([
+    ['a picked day keeps the time of day', '3', null, '2026-06-03T18:33:12.345678'],
+    ['a typed time on the same day', null, '07:05', '2026-06-21T07:05:00.000'],
+    ['a picked day at a typed time', '3', '23:59', '2026-06-03T23:59:00.000'],
+    ['a cleared time keeps the time of day', '3', '', '2026-06-03T18:33:12.345678'],
+  ])('%s', async (_, day, time, iso) => {
+    const screen = await openManual(manualEntry(opened));
+    if (day !== null) await pickDay(screen, day);
+    if (time !== null) await typeTime(screen, time);
+    const saved = await saveWithAmount(screen);
+    expect(saved?.date.toISO()).toBe(iso);
+    expect(saved?.id).toBe('1782047580000000');
+  });
+
+  it('shows the picked day, and Cancel keeps the day it had', async () => {
+    const screen = await openManual(manualEntry(opened));
+    await pickDay(screen, '9', 'Cancel');
+    expect(await (await screen.field('Date')).getValue()).toBe('21/06/2026');
+    await pickDay(screen, '9');
+    expect(await (await screen.field('Date')).getValue()).toBe('09/06/2026');
+  });
+
+  it('offers no day after today', async () => {
+    const today = LocalDateTime.now();
+    const screen = await openManual(manualEntry(today));
+    await screen.click('input.day');
+    const calendar = await screen.loader.getHarness(MatCalendarHarness);
+    const [cell] = await calendar.getCells({ text: String(today.day) });
+    expect(await cell!.isDisabled()).toBe(false);
+    const next = await screen.loader.getHarness(
+      MatButtonHarness.with({ selector: '.mat-calendar-next-button' }),
+    );
+    expect(await next.isDisabled()).toBe(true);
+  });
+
+  it.each([
+    ['the day', (s: Screen) => pickDay(s, '3')],
+    ['the time', (s: Screen) => typeTime(s, '07:05')],
+  ])('a change of %s counts as a change to ask about', async (_, change) => {
+    const screen = await openManual(manualEntry(opened));
+    await change(screen);
+    await screen.click('button[aria-label="Close"]');
+    await answerDiscard(screen, 'Discard');
+    expect(await screen.closed).toBeUndefined();
+  });
+
+  it('an entry that is not manual shows its detail line and no date field', async () => {
+    const screen = await open(entry(), false);
+    expect(screen.text('.detail')).toContain('21/06/2026');
+    expect(screen.element.querySelector('input.day')).toBeNull();
+    expect(screen.element.querySelector('input[type="time"]')).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipSelectionChange, MatChipsModule } from '@angular/material/chips';
+import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -9,12 +10,13 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { _IdGenerator } from '@angular/cdk/a11y';
 import { _categoryColor, _categoryIcon, categories, cssColor } from '../records/categories';
-import { _date } from '../records/dates';
+import { LocalDateTime, _date } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { MoneyFormat, formatRupees } from '../records/money-format';
 import { fixed, parseDecimal } from '../records/numbers';
 import { AMOUNT_TEXT_ERROR, amountOf, amountTextErrors } from './amount-field';
 import { fullScreenDialog } from './full-screen-dialog';
+import { AsksBeforeLeaving, BackActionAnswer, leaveGuard } from './leave-guard';
 import { focusFieldForKeyboard, noFieldFocusOnTouch } from './touch-focus';
 
 /** What the review screen is opened with. */
@@ -26,6 +28,8 @@ export interface ReviewScreenData {
   readonly moneyFormat?: MoneyFormat;
   /** Where this review stands in a run of reviews (a scan's); absent for a single review. */
   readonly run?: ReviewRunPlace;
+  /** A new entry made by hand: its date and time can be changed on the screen. */
+  readonly manual?: boolean;
 }
 
 /** The place of one review in a run: the `position`-th of `total`, counting from 1. */
@@ -60,9 +64,24 @@ export function _detailLine(t: ExpenseTransaction): string {
 
 const MESSAGE_MS = 4000;
 
+/** The hours and minutes of a time field's text ("14:05", seconds allowed), or null. */
+function readTime(text: string): [hour: number, minute: number] | null {
+  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
+  if (match === null) return null;
+  const [hour, minute] = [Number(match[1]), Number(match[2])];
+  return hour < 24 && minute < 60 ? [hour, minute] : null;
+}
+
+/** The time of day of `d` as a time field writes it: "09:05". */
+function timeText(d: LocalDateTime): string {
+  return `${String(d.hour).padStart(2, '0')}:${String(d.minute).padStart(2, '0')}`;
+}
+
 /**
  * The full-screen dialog on which one ledger entry is confirmed or corrected before it is
- * stored. It closes with the corrected copy of the entry, or with nothing when the user leaves.
+ * stored. It closes with the corrected copy of the entry, or with nothing when the user leaves;
+ * after changes, leaving by the close control or the back action asks "Discard changes?" first.
+ * A new entry made by hand also has its date and time on the screen, starting at its own.
  */
 @Component({
   selector: 'ledgaro-review-screen',
@@ -70,6 +89,7 @@ const MESSAGE_MS = 4000;
   imports: [
     MatButtonModule,
     MatChipsModule,
+    MatDatepickerModule,
     MatDialogTitle,
     MatFormFieldModule,
     MatIconModule,
@@ -107,10 +127,47 @@ const MESSAGE_MS = 4000;
             <mat-error>{{ _amount.getError(amountTextError) }}</mat-error>
           </mat-form-field>
 
-          <p class="detail">
-            <mat-icon class="detail-icon" aria-hidden="true">event</mat-icon>
-            <span>{{ detailLine }}</span>
-          </p>
+          @if (manual) {
+            <div class="when">
+              <mat-form-field appearance="outline">
+                <mat-label>Date</mat-label>
+                <input
+                  matInput
+                  readonly
+                  class="day"
+                  aria-haspopup="dialog"
+                  [value]="dayText()"
+                  (click)="dayPicker.open()"
+                  (keydown.enter)="dayPicker.open()"
+                />
+                <mat-datepicker-toggle matIconSuffix [for]="dayPicker" />
+              </mat-form-field>
+              <mat-form-field appearance="outline">
+                <mat-label>Time</mat-label>
+                <input matInput type="time" [formControl]="_time" />
+              </mat-form-field>
+            </div>
+            <input
+              class="picker-anchor"
+              tabindex="-1"
+              aria-hidden="true"
+              [matDatepicker]="dayPicker"
+              [max]="today"
+              [value]="dayValue()"
+              (dateChange)="_dayPicked($event.value)"
+            />
+            <mat-datepicker #dayPicker [touchUi]="true" [startAt]="dayValue()">
+              <mat-datepicker-actions>
+                <button mat-button type="button" matDatepickerCancel>Cancel</button>
+                <button mat-button type="button" matDatepickerApply>OK</button>
+              </mat-datepicker-actions>
+            </mat-datepicker>
+          } @else {
+            <p class="detail">
+              <mat-icon class="detail-icon" aria-hidden="true">event</mat-icon>
+              <span>{{ detailLine }}</span>
+            </p>
+          }
         </section>
 
         <h2 class="ledgaro-section-heading" [id]="categoryHeadingId">
@@ -161,7 +218,7 @@ const MESSAGE_MS = 4000;
             <mat-icon>check</mat-icon>
             {{ isEdit ? 'Update entry' : 'Save offline' }}
           </button>
-          <button mat-button type="button" class="ledgaro-secondary-action" (click)="_leave()">
+          <button mat-button type="button" class="ledgaro-secondary-action" (click)="_dismiss()">
             Dismiss
           </button>
           @if (run) {
@@ -234,6 +291,23 @@ const MESSAGE_MS = 4000;
       width: 16px;
       height: 16px;
     }
+    .when {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 12px;
+    }
+    .day {
+      cursor: pointer;
+    }
+    .picker-anchor {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      padding: 0;
+      border: 0;
+      opacity: 0;
+      pointer-events: none;
+    }
     .chips {
       margin-bottom: 8px;
     }
@@ -250,7 +324,7 @@ const MESSAGE_MS = 4000;
     }
   `,
 })
-export class ReviewScreen {
+export class ReviewScreen implements AsksBeforeLeaving {
   private readonly ref = inject<MatDialogRef<ReviewScreen, ReviewResult>>(MatDialogRef);
   private readonly snackBar = inject(MatSnackBar);
   private readonly data = inject<ReviewScreenData>(MAT_DIALOG_DATA);
@@ -299,6 +373,7 @@ export class ReviewScreen {
   protected readonly transaction = this.data.transaction;
   protected readonly isEdit = this.data.isEdit;
   protected readonly run = this.data.run;
+  protected readonly manual = this.data.manual === true;
   protected readonly isCredit = this.transaction.kind === 'credit';
   protected readonly categoryNames = categories;
   protected readonly headline = `${this.isCredit ? '+' : '-'} ${formatRupees(
@@ -324,6 +399,16 @@ export class ReviewScreen {
     this.transaction.odometerKm === undefined ? '' : fixed(this.transaction.odometerKm, 0),
     { nonNullable: true },
   );
+
+  /** A manual entry's day and time of day; the entry keeps its own date until one changes. */
+  protected readonly _day = signal(this.transaction.date.dateOnly());
+  protected readonly _time = new FormControl(timeText(this.transaction.date), {
+    nonNullable: true,
+  });
+  protected readonly dayText = computed(() => _date(this._day()));
+  protected readonly dayValue = computed(() => this._day().toDate());
+  /** The last day the date picker offers: a manual entry is not dated after today. */
+  protected readonly today = LocalDateTime.now().dateOnly().toDate();
 
   protected readonly isFuel = computed(() => this._category() === 'Fuel');
 
@@ -360,8 +445,64 @@ export class ReviewScreen {
     this.ref.close({ next: 'stop' });
   }
 
-  protected _leave(): void {
+  /** "Dismiss": leaves with no result (in a run, on to the next review), asking nothing. */
+  protected _dismiss(): void {
     this.ref.close(this.run ? { next: 'next' } : undefined);
+  }
+
+  /** The title bar's close control, Escape and the system back action. */
+  private readonly leave = leaveGuard(
+    () => this.changed(),
+    () => this._dismiss(),
+  );
+
+  protected _leave(): void {
+    this.leave();
+  }
+
+  _backAction(): BackActionAnswer {
+    return this.leave();
+  }
+
+  /** Whether any value on the screen differs from the entry it opened with. */
+  private changed(): boolean {
+    return (
+      this._category() !== this.transaction.category ||
+      [this._note, this._party, this._amount, this._litres, this._odometer, this._time].some(
+        (c) => c.value !== c.defaultValue,
+      ) ||
+      !this._day().equals(this.transaction.date.dateOnly())
+    );
+  }
+
+  /** The picked day; the time of day stays as the Time field has it. */
+  protected _dayPicked(day: Date | null): void {
+    if (day !== null) {
+      this._day.set(LocalDateTime.local(day.getFullYear(), day.getMonth() + 1, day.getDate()));
+    }
+  }
+
+  /**
+   * The entry's date: its own while the day and the time were left as they were; else the day
+   * shown at the time typed, or at the entry's own time of day while the Time field does not
+   * read (it was cleared).
+   */
+  private date(): LocalDateTime {
+    const own = this.transaction.date;
+    const day = this._day();
+    const time = this._time.value === this._time.defaultValue ? null : readTime(this._time.value);
+    return time === null
+      ? LocalDateTime.local(
+          day.year,
+          day.month,
+          day.day,
+          own.hour,
+          own.minute,
+          own.second,
+          own.millisecond,
+          own.microsecond,
+        )
+      : LocalDateTime.local(day.year, day.month, day.day, time[0], time[1]);
   }
 
   /** The entry as corrected on the screen, or undefined (with a message) when a check fails. */
@@ -386,6 +527,7 @@ export class ReviewScreen {
       party: this._party.value.trim(),
       fuelLitres: litres ?? undefined,
       odometerKm: fuel ? (odometer ?? undefined) : undefined,
+      ...(this.manual ? { date: this.date() } : {}),
     });
   }
 

@@ -9,7 +9,14 @@ import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
 import { LocalDateTime, _date, _weekday } from '../records/dates';
 import { ScheduledTransaction, ScheduledTransactionFields } from '../records/scheduled-transaction';
 import { ScheduleEditorScreen } from './schedule-editor-screen';
-import { OpenedScreen, openScreen, screenTestProviders, snackBarDurations } from './screen-testing';
+import {
+  OpenedScreen,
+  answerDiscard,
+  nothingAsked,
+  openScreen,
+  screenTestProviders,
+  snackBarDurations,
+} from './screen-testing';
 
 type Screen = OpenedScreen<ScheduleEditorScreen, ScheduledTransaction>;
 
@@ -232,13 +239,70 @@ describe('ScheduleEditorScreen', () => {
     expect(await beyond.isDisabled()).toBe(true);
   });
 
-  it.each([
-    ['the close control', (s: Screen) => s.click('button[aria-label="Close"]')],
-    ['Escape', async (s: Screen) => (await s.loader.getHarness(MatDialogHarness)).close()],
-  ])('%s closes with no result after changes', async (_, leave) => {
+  const leaveWays: [string, (s: Screen) => Promise<void>][] = [
+    ['the close control', (s) => s.click('button[aria-label="Close"]')],
+    ['Escape', async (s) => (await s.loader.getHarness(MatDialogHarness)).close()],
+  ];
+
+  it.each(leaveWays)(
+    '%s after changes asks "Discard changes?": "Keep editing" keeps them, "Discard" leaves with no result',
+    async (_, leave) => {
+      const screen = await open(rent, true);
+      await (await screen.field('Amount')).setValue('50');
+      await leave(screen);
+      await answerDiscard(screen, 'Keep editing');
+      expect(screen.ref.getState()).toBe(MatDialogState.OPEN);
+      expect(await (await screen.field('Amount')).getValue()).toBe('50');
+      await leave(screen);
+      await answerDiscard(screen, 'Discard');
+      expect(await screen.closed).toBeUndefined();
+    },
+  );
+
+  it.each<[string, (s: Screen) => Promise<void>]>([
+    ['the type', (s) => s.click('ledgaro-schedule-type-tile:nth-of-type(2) button')],
+    ['the name', async (s) => (await s.field('Name')).setValue('Flat rent')],
+    ['the note', async (s) => (await s.field('Note')).setValue('')],
+    ['the category', async (s) => (await category(s)).clickOptions({ text: 'Food' })],
+    ['the cycle', async (s) => (await cycleChip(s, 'Yearly')).select()],
+    ['the switch', async (s) => (await enabledSwitch(s)).toggle()],
+    [
+      'the date',
+      async (s) => {
+        await s.click('ledgaro-date-picker-tile button');
+        await (await s.loader.getHarness(MatCalendarHarness)).selectCell({ text: '21' });
+        await press(s, /^OK$/);
+      },
+    ],
+  ])('a change of %s counts as a change to ask about', async (_, change) => {
     const screen = await open(rent, true);
-    await (await screen.field('Amount')).setValue('50');
+    await change(screen);
+    await screen.click('button[aria-label="Close"]');
+    await answerDiscard(screen, 'Discard');
+    expect(await screen.closed).toBeUndefined();
+  });
+
+  it.each(leaveWays)('%s without changes leaves at once with no result', async (_, leave) => {
+    const screen = await open(rent, true);
+    // The same day picked again: the schedule is saved by its day, so nothing changed.
+    await screen.click('ledgaro-date-picker-tile button');
+    await (await screen.loader.getHarness(MatCalendarHarness)).selectCell({ text: '5' });
+    await press(screen, /^OK$/);
     await leave(screen);
     expect(await screen.closed).toBeUndefined();
+    expect(nothingAsked()).toBe(true);
+  });
+
+  it('the back action asks as the close control does, and leaves at once without changes', async () => {
+    const changed = await open(newSchedule());
+    await (await changed.field('Amount')).setValue('50');
+    expect(changed.ref.componentInstance._backAction()).toBe('asked');
+    await changed.fixture.whenStable();
+    await answerDiscard(changed, 'Discard');
+    expect(await changed.closed).toBeUndefined();
+
+    const unchanged = await open(newSchedule());
+    expect(unchanged.ref.componentInstance._backAction()).toBeUndefined();
+    expect(await unchanged.closed).toBeUndefined();
   });
 });

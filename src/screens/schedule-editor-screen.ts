@@ -32,6 +32,7 @@ import {
 } from '../records/scheduled-transaction';
 import { AMOUNT_TEXT_ERROR, amountOf, amountTextErrors } from './amount-field';
 import { fullScreenDialog } from './full-screen-dialog';
+import { AsksBeforeLeaving, BackActionAnswer, leaveGuard } from './leave-guard';
 import { focusFieldForKeyboard, noFieldFocusOnTouch } from './touch-focus';
 import {
   _DatePickerTile,
@@ -62,7 +63,8 @@ const CYCLE_ICONS: Record<RepeatCycle, string> = {
 
 /**
  * The full-screen dialog on which one scheduled entry is created or changed, with a live preview
- * at its top. It closes with the finished schedule, or with nothing when the user leaves.
+ * at its top. It closes with the finished schedule, or with nothing when the user leaves; after
+ * changes, leaving asks "Discard changes?" first.
  */
 @Component({
   selector: 'ledgaro-schedule-editor-screen',
@@ -279,7 +281,7 @@ const CYCLE_ICONS: Record<RepeatCycle, string> = {
     }
   `,
 })
-export class ScheduleEditorScreen {
+export class ScheduleEditorScreen implements AsksBeforeLeaving {
   private readonly ref =
     inject<MatDialogRef<ScheduleEditorScreen, ScheduledTransaction>>(MatDialogRef);
   private readonly snackBar = inject(MatSnackBar);
@@ -391,7 +393,31 @@ export class ScheduleEditorScreen {
     );
   }
 
+  /** The title bar's close control, Escape and the system back action. */
+  private readonly leave = leaveGuard(
+    () => this.changed(),
+    () => this.ref.close(undefined),
+  );
+
   protected _leave(): void {
-    this.ref.close(undefined);
+    this.leave();
+  }
+
+  _backAction(): BackActionAnswer {
+    return this.leave();
+  }
+
+  /** Whether any value on the screen differs from the schedule it opened with. */
+  private changed(): boolean {
+    const s = this.schedule;
+    return (
+      this._kind() !== s.kind ||
+      this._category() !== s.category ||
+      this._cycle() !== s.cycle ||
+      // The date is saved as its day, so another time of the same day is no change.
+      !_dateOnly(this._nextDate()).equals(_dateOnly(s.nextDate)) ||
+      this._enabled() !== s.enabled ||
+      [this._amount, this._party, this._note].some((c) => c.value !== c.defaultValue)
+    );
   }
 }

@@ -14,12 +14,15 @@ import {
   MATERIAL_ANIMATIONS,
   provideNativeDateAdapter,
 } from '@angular/material/core';
+import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { firstValueFrom } from 'rxjs';
+import { expect } from 'vitest';
 
 // Helpers for the screens' component tests: each screen is opened through a real MatDialog, the
 // way the app opens it, and read through the Material test harnesses.
@@ -120,4 +123,33 @@ export function snackBarDurations(): number[] {
     return open(message, action, config);
   };
   return durations;
+}
+
+/**
+ * Answers the question "Discard changes?" open over a screen, after checking its texts and its
+ * two buttons: "Keep editing" (a text button) and "Discard" (a filled one).
+ */
+export async function answerDiscard(
+  screen: OpenedScreen<unknown, unknown>,
+  answer: 'Keep editing' | 'Discard',
+): Promise<void> {
+  const dialogs = await screen.loader.getAllHarnesses(MatDialogHarness);
+  expect(dialogs).toHaveLength(2);
+  const question = dialogs[1]!;
+  expect(await question.getTitleText()).toBe('Discard changes?');
+  expect(await question.getContentText()).toBe('What you changed on this screen will be lost.');
+  const buttons = await question.getAllHarnesses(MatButtonHarness);
+  expect(
+    await Promise.all(buttons.map(async (b) => [await b.getText(), await b.getAppearance()])),
+  ).toEqual([
+    ['Keep editing', 'text'],
+    ['Discard', 'filled'],
+  ]);
+  await (await question.getHarness(MatButtonHarness.with({ text: answer }))).click();
+  await screen.fixture.whenStable();
+}
+
+/** Whether no "Discard changes?" question is shown anywhere in the page. */
+export function nothingAsked(): boolean {
+  return !(document.body.textContent ?? '').includes('Discard changes?');
 }

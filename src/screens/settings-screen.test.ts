@@ -1,12 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatCalendarHarness } from '@angular/material/datepicker/testing';
+import { MatDialogState } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
 import { DateRange, LocalDateTime } from '../records/dates';
 import { DateRangeDialog, DateRangeDialogData } from './date-range-dialog';
-import { OpenedScreen, openScreen, screenTestProviders } from './screen-testing';
+import {
+  OpenedScreen,
+  answerDiscard,
+  nothingAsked,
+  openScreen,
+  screenTestProviders,
+} from './screen-testing';
 import { _SettingsResult } from './settings-result';
 import { SettingsScreen, SettingsScreenData } from './settings-screen';
 
@@ -135,7 +142,7 @@ describe('SettingsScreen', () => {
     const today = LocalDateTime.now();
     const label = `01/${String(today.month).padStart(2, '0')}/${today.year}`;
     expect(await (await rangeButton(screen))!.getText()).toBe(`date_range ${label} - ${label}`);
-    await press(screen, /Apply settings$/);
+    await press(screen, /^Done$/);
     const range = (await screen.closed)!.customRange!;
     expect(range.start.toISO()).toBe(LocalDateTime.local(today.year, today.month, 1).toISO());
     expect(range.end.toISO()).toBe(
@@ -166,12 +173,16 @@ describe('SettingsScreen', () => {
     });
   });
 
-  it.each([/^Done$/, /Apply settings$/])('%s returns the six working values', async (button) => {
+  it('"Done" returns the six working values, and is the one way to confirm', async () => {
     const screen = await open({ customRange: june });
+    expect(
+      await screen.loader.getHarnessOrNull(MatButtonHarness.with({ text: /Apply settings/ })),
+    ).toBeNull();
+    expect(screen.texts('button').filter((t) => t === 'Done')).toHaveLength(1);
     await toggle(screen, 'Fuel spend line');
     await toggle(screen, 'Category spend chips');
     await (await rangeSelect(screen)).clickOptions({ text: 'Today' });
-    await press(screen, button);
+    await press(screen, /^Done$/);
     expect(await screen.closed).toEqual({
       netFlowRange: 'today',
       showFuelSpendLine: false,
@@ -182,14 +193,77 @@ describe('SettingsScreen', () => {
     });
   });
 
-  it.each([
-    ['the back control', (s: Screen) => s.click('button[aria-label="Back"]')],
-    ['Escape', async (s: Screen) => (await s.loader.getHarness(MatDialogHarness)).close()],
-  ])('%s drops every change and returns no result', async (_, leave) => {
-    const screen = await open();
+  const leaveWays: [string, (s: Screen) => Promise<void>][] = [
+    ['the back control', (s) => s.click('button[aria-label="Back"]')],
+    ['Escape', async (s) => (await s.loader.getHarness(MatDialogHarness)).close()],
+  ];
+
+  it.each(leaveWays)(
+    '%s after a change asks "Discard changes?": "Keep editing" keeps it, "Discard" returns no result',
+    async (_, leave) => {
+      const screen = await open();
+      await toggle(screen, 'Mileage line');
+      await leave(screen);
+      await answerDiscard(screen, 'Keep editing');
+      expect(screen.ref.getState()).toBe(MatDialogState.OPEN);
+      await leave(screen);
+      await answerDiscard(screen, 'Discard');
+      expect(await screen.closed).toBeUndefined();
+    },
+  );
+
+  it.each<[string, Partial<SettingsScreenData>, (s: Screen) => Promise<void>]>([
+    ['the range', {}, async (s) => (await rangeSelect(s)).clickOptions({ text: 'Today' })],
+    ['a switch', {}, (s) => toggle(s, 'Odometer line')],
+    [
+      'the custom range',
+      { netFlowRange: 'custom' },
+      async (s) => {
+        await (await rangeButton(s))!.click();
+        await (await s.loader.getHarness(MatCalendarHarness)).selectCell({ text: '1' });
+        await press(s, /^Save$/);
+      },
+    ],
+    ['the number form', { indianNumbers: false }, (s) => toggle(s, 'Indian number display')],
+    [
+      'the bank formats switch',
+      { recogniseMoreBankFormats: true },
+      (s) => toggle(s, 'Recognise more bank formats'),
+    ],
+    [
+      'a budget',
+      { budgets: new Map([['Fuel', 5000]]) },
+      async (s) => (await s.field('Fuel')).setValue('4000'),
+    ],
+  ])('a change of %s counts as a change to ask about', async (_, settings, change) => {
+    const screen = await open(settings);
+    await change(screen);
+    await screen.click('button[aria-label="Back"]');
+    await answerDiscard(screen, 'Discard');
+    expect(await screen.closed).toBeUndefined();
+  });
+
+  it.each(leaveWays)('%s without a change returns no result at once', async (_, leave) => {
+    const screen = await open({ budgets: new Map([['Fuel', 5000]]), indianNumbers: true });
+    // Switched and switched back: no change.
+    await toggle(screen, 'Mileage line');
     await toggle(screen, 'Mileage line');
     await leave(screen);
     expect(await screen.closed).toBeUndefined();
+    expect(nothingAsked()).toBe(true);
+  });
+
+  it('the back action asks as the back control does, and leaves at once without a change', async () => {
+    const changed = await open();
+    await toggle(changed, 'Mileage line');
+    expect(changed.ref.componentInstance._backAction()).toBe('asked');
+    await changed.fixture.whenStable();
+    await answerDiscard(changed, 'Discard');
+    expect(await changed.closed).toBeUndefined();
+
+    const unchanged = await open();
+    expect(unchanged.ref.componentInstance._backAction()).toBeUndefined();
+    expect(await unchanged.closed).toBeUndefined();
   });
 
   it('offers the whole ledger as CSV, and the shown entries when the list is narrowed', async () => {
@@ -241,7 +315,7 @@ describe('SettingsScreen', () => {
     expect(await screen.loader.getAllHarnesses(MatDialogHarness)).toHaveLength(1);
 
     await (await screen.field('Food')).setValue('8000');
-    await press(screen, /Apply settings$/);
+    await press(screen, /^Done$/);
     const result = (await screen.closed)!;
     expect([...result.budgets!]).toEqual([
       ['Food', 8000],
@@ -280,7 +354,7 @@ describe('SettingsScreen', () => {
   it('shows the bank formats switch only when opened with it, and returns it then', async () => {
     const without = await open();
     expect(without.texts('h2')).not.toContain('SMS');
-    await press(without, /Apply settings$/);
+    await press(without, /^Done$/);
     expect(await without.closed).not.toHaveProperty('recogniseMoreBankFormats');
 
     const screen = await open({ recogniseMoreBankFormats: false });
@@ -290,7 +364,7 @@ describe('SettingsScreen', () => {
     );
     expect(await wider.isChecked()).toBe(false);
     await toggle(screen, 'Recognise more bank formats');
-    await press(screen, /Apply settings$/);
+    await press(screen, /^Done$/);
     expect(await screen.closed).toEqual({ ...defaults, recogniseMoreBankFormats: true });
   });
 });

@@ -19,6 +19,7 @@ import { NetFlowRange, _rangeLabel, netFlowRanges } from '../records/net-flow-ra
 import { _BudgetSettings } from './budget-settings';
 import { DateRangeDialog } from './date-range-dialog';
 import { fullScreenDialog } from './full-screen-dialog';
+import { AsksBeforeLeaving, BackActionAnswer, leaveGuard } from './leave-guard';
 import { _FormPanel } from './schedule-editor-panels';
 import { _SettingsResult } from './settings-result';
 
@@ -66,9 +67,10 @@ export interface SettingsScreenData extends _SettingsResult {
 
 /**
  * The dashboard settings, shown as a page over the home screen: the net flow range (with its
- * custom date range) and four display switches. "Done" and "Apply settings" close it with all
- * six settings; the back control closes it with nothing, dropping every change. Its Backup panel
- * downloads the ledger to a file and restores it from one, through the caller.
+ * custom date range) and four display switches. "Done" in the title bar closes it with all six
+ * settings; the back control closes it with nothing, asking "Discard changes?" first when
+ * something was changed. Its Backup panel downloads the ledger to a file and restores it from
+ * one, through the caller.
  */
 @Component({
   selector: 'ledgaro-settings-screen',
@@ -267,13 +269,6 @@ export interface SettingsScreenData extends _SettingsResult {
             </div>
           </ledgaro-form-panel>
         }
-
-        <div class="ledgaro-screen-actions">
-          <button mat-flat-button type="button" class="ledgaro-primary-action" (click)="_done()">
-            <mat-icon>check</mat-icon>
-            Apply settings
-          </button>
-        </div>
       </div>
     </div>
   `,
@@ -351,7 +346,7 @@ export interface SettingsScreenData extends _SettingsResult {
     }
   `,
 })
-export class SettingsScreen {
+export class SettingsScreen implements AsksBeforeLeaving {
   private readonly ref = inject<MatDialogRef<SettingsScreen, _SettingsResult>>(MatDialogRef);
   private readonly dialog = inject(MatDialog);
   protected readonly data = inject<SettingsScreenData>(MAT_DIALOG_DATA);
@@ -468,7 +463,37 @@ export class SettingsScreen {
     });
   }
 
+  /** The title bar's back control, Escape and the system back action. */
+  private readonly leave = leaveGuard(
+    () => this.changed(),
+    () => this.ref.close(undefined),
+  );
+
   protected _leave(): void {
-    this.ref.close(undefined);
+    this.leave();
+  }
+
+  _backAction(): BackActionAnswer {
+    return this.leave();
+  }
+
+  /** Whether any setting on the screen differs from what it opened with. */
+  private changed(): boolean {
+    const d = this.data;
+    const range = this._customRange();
+    const sameRange =
+      range === d.customRange ||
+      (range !== undefined &&
+        d.customRange !== undefined &&
+        range.start.equals(d.customRange.start) &&
+        range.end.equals(d.customRange.end));
+    return (
+      this._netFlowRange() !== d.netFlowRange ||
+      SWITCHES.some(({ key }) => this.switchSignals[key]() !== d[key]) ||
+      !sameRange ||
+      this._indianNumbers() !== (d.indianNumbers === true) ||
+      this._recogniseMoreBankFormats() !== (d.recogniseMoreBankFormats === true) ||
+      this.budgetFields()?.changed() === true
+    );
   }
 }
