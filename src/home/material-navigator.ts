@@ -168,24 +168,22 @@ export class MaterialNavigator implements LedgaroNavigator {
     }));
   }
 
-  async confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
-    const { restoreQuestion } = await import('./schedule-questions');
-    return this.confirm({
+  confirmRestore(counts: RestoreCounts): Promise<boolean | undefined> {
+    return this.confirm(async () => ({
       title: 'Restore backup?',
-      content: restoreQuestion(counts),
+      content: (await import('./schedule-questions')).restoreQuestion(counts),
       cancelLabel: 'Cancel',
       confirmLabel: 'Restore',
-    });
+    }));
   }
 
-  async confirmSkipOverdue(due: RunawaySchedule): Promise<boolean | undefined> {
-    const { overdueQuestion } = await import('./schedule-questions');
-    return this.confirm({
+  confirmSkipOverdue(due: RunawaySchedule): Promise<boolean | undefined> {
+    return this.confirm(async () => ({
       title: 'Too many scheduled entries due',
-      content: overdueQuestion(due),
+      content: (await import('./schedule-questions')).overdueQuestion(due),
       cancelLabel: 'Not now',
       confirmLabel: 'Skip them',
-    });
+    }));
   }
 
   /** A download of a file made in the page: a Blob behind an object URL, nothing is sent. */
@@ -254,7 +252,9 @@ export class MaterialNavigator implements LedgaroNavigator {
 
   /** A confirmation dialog, its texts given or made from the question texts. */
   private confirm(
-    data: ConfirmDialogData | ((questions: Questions) => ConfirmDialogData),
+    data:
+      | ConfirmDialogData
+      | ((questions: Questions) => ConfirmDialogData | Promise<ConfirmDialogData>),
   ): Promise<boolean | undefined> {
     return this.resultOf(async () => {
       const [{ ConfirmDialog }, questions] = await Promise.all([
@@ -263,7 +263,7 @@ export class MaterialNavigator implements LedgaroNavigator {
       ]);
       return ConfirmDialog.open(
         await this.dialog(),
-        typeof data === 'function' ? data(questions) : data,
+        typeof data === 'function' ? await data(questions) : data,
       );
     });
   }
