@@ -113,14 +113,14 @@ test('a budget takes a grouped limit; a limit that is no amount, or not above 0,
   await limit('Food').fill('2,00');
   await limit('Fuel').fill('-5');
   await limit('Bills').fill('Rs.1,500');
-  await settings.getByRole('button', { name: 'Apply settings' }).tap();
+  await settings.getByRole('button', { name: 'Done' }).tap();
   // In the fields' order: Fuel, then Food.
   await expect(settings.locator('mat-error')).toHaveText(['Above 0, or empty', GROUPING]);
   await expect(limit('Fuel')).toBeFocused();
 
   await limit('Food').fill('2,000');
   await limit('Fuel').fill('');
-  await settings.getByRole('button', { name: 'Apply settings' }).tap();
+  await settings.getByRole('button', { name: 'Done' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
   const budgets = page.locator('ledgaro-budget-list');
   await expect(budgets.locator('ledgaro-budget-row').filter({ hasText: 'Food' })).toContainText(

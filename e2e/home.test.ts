@@ -332,7 +332,7 @@ test('the dashboard names the period its figures cover, and the cards kept to th
   const settings = topDialog(page);
   await settings.getByRole('combobox', { name: 'Net flow range' }).tap();
   await page.getByRole('option', { name: 'All time' }).tap();
-  await settings.getByRole('button', { name: 'Apply settings' }).tap();
+  await settings.getByRole('button', { name: 'Done' }).tap();
   await expect(page.locator('mat-dialog-container')).toHaveCount(0);
 
   await expect(header.getByText('Net flow · All time')).toBeVisible();
