@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openHome } from './app';
+import { openHome, readStoredDocument } from './app';
 import { expect, test } from './fixtures';
 
 // Amounts as people write them, typed into each amount field on a phone: grouped with commas the
@@ -14,24 +14,11 @@ function topDialog(page: Page) {
 }
 
 /** The stored documents of the browser host, read back as JSON. */
-function stored(page: Page, key: 'transactions' | 'schedules'): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('ledgaro');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('documents').objectStore('documents').get(name);
-          get.onsuccess = () => {
-            db.close();
-            resolve(JSON.parse((get.result as string | undefined) ?? '[]'));
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
+async function stored(
+  page: Page,
+  key: 'transactions' | 'schedules',
+): Promise<Record<string, unknown>[]> {
+  return JSON.parse((await readStoredDocument(page, key)) ?? '[]') as Record<string, unknown>[];
 }
 
 test('manual entries take grouped amounts with a rupee mark, and name a bad grouping on the field', async ({

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { HANG_LIMIT_MS, ledgerEntry, reloadSettled } from './app';
+import { HANG_LIMIT_MS, ledgerEntry, putStoredDocument, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // One journey through the home screen on a touch phone, from a first start on an empty ledger to
@@ -288,20 +288,9 @@ test('the dashboard names the period its figures cover, and the cards kept to th
   await page.goto('/');
   await openDashboard(page);
   // A ledger of April alone, as a scan of the last three months leaves it at the end of June.
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('ledgaro');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readwrite');
-          tx.objectStore('documents').put(text, 'transactions');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
+  await putStoredDocument(
+    page,
+    'transactions',
     JSON.stringify([
       ledgerEntry({ id: '2', party: 'Landlord', amount: 12000, date: '2026-04-20T10:00:00.000' }),
       ledgerEntry({

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { openHome, reloadSettled } from './app';
+import { openHome, readStoredDocument, reloadSettled } from './app';
 import { expect, test } from './fixtures';
 
 // The entry screens and the settings page in the built app, on a phone: each opens over the
@@ -135,25 +135,8 @@ test('a manual entry starts at now and can be backdated on its screen', async ({
   await expect(milk).toContainText('Other - 21/06/2026');
 
   // Stored with the day and time chosen.
-  const stored = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('ledgaro');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction('documents')
-            .objectStore('documents')
-            .get('transactions');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(String(get.result));
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-  expect(JSON.parse(stored)).toMatchObject([{ party: 'Milk', date: '2026-06-21T07:45:00.000' }]);
+  const stored = await readStoredDocument(page, 'transactions');
+  expect(JSON.parse(stored!)).toMatchObject([{ party: 'Milk', date: '2026-06-21T07:45:00.000' }]);
 });
 
 test('a schedule and an entry are deleted only on "Delete", and "Undo" brings each back', async ({

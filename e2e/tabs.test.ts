@@ -6,6 +6,8 @@ import {
   ledgerEntry,
   markConsentSheetClosed,
   openHome,
+  putStoredDocument,
+  readStoredDocument,
   reloadSettled,
 } from './app';
 import { expect, test } from './fixtures';
@@ -40,24 +42,7 @@ const RESTORED = [...SEEDED, 'Restored R'];
 
 /** The ledger as stored, read from the database. */
 async function storedLedger(page: Page): Promise<{ id: string; party: string; amount: number }[]> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('ledgaro');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction('documents')
-            .objectStore('documents')
-            .get('transactions');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result as string | undefined) ?? '[]');
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+  const text = (await readStoredDocument(page, 'transactions')) ?? '[]';
   return JSON.parse(text) as { id: string; party: string; amount: number }[];
 }
 
@@ -121,20 +106,9 @@ async function act(page: Page, action: Action, tab: number, backup: string): Pro
 async function openTwoTabs(context: BrowserContext, silenced: boolean): Promise<[Page, Page]> {
   const one = await context.newPage();
   await openHome(one);
-  await one.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('ledgaro');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readwrite');
-          tx.objectStore('documents').put(text, 'transactions');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
+  await putStoredDocument(
+    one,
+    'transactions',
     JSON.stringify(SEEDED.map((party, i) => entryJson(String(i + 1), party, 100 + i))),
   );
   await one.reload();
