@@ -9,7 +9,7 @@ const port = Number(process.env['LEDGARO_BROWSER_TEST_PORT'] || 63315);
 
 export default defineConfig({
   test: {
-    include: ['src/host/browser-host.test.ts'],
+    include: ['src/host/browser-host.test.ts', 'src/host/ledger-parts.test.ts'],
     globals: true,
     browser: {
       enabled: true,

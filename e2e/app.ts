@@ -150,7 +150,11 @@ export async function appCachedForOffline(page: Page): Promise<void> {
     .toEqual([]);
 }
 
-/** The text the browser host keeps under `key` ("transactions", "schedules"), if any. */
+/**
+ * The text the browser host keeps under `key` ("transactions", "schedules"), if any. The ledger
+ * kept in parts ("ledgerParts", one record per month) reads as the one document they make: every
+ * part's entries, newest part first.
+ */
 export function readStoredDocument(page: Page, key: string): Promise<string | undefined> {
   return page.evaluate(
     (name) =>
@@ -158,19 +162,34 @@ export function readStoredDocument(page: Page, key: string): Promise<string | un
         const open = indexedDB.open('ledgaro');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction('documents').objectStore('documents').get(name);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result as string | undefined);
+          const db = open.result;
+          const withParts = name === 'transactions' && db.objectStoreNames.contains('ledgerParts');
+          const tx = db.transaction(withParts ? ['documents', 'ledgerParts'] : ['documents']);
+          const get = tx.objectStore('documents').get(name);
+          const keys = withParts ? tx.objectStore('ledgerParts').getAllKeys() : undefined;
+          const parts = withParts ? tx.objectStore('ledgerParts').getAll() : undefined;
+          tx.oncomplete = () => {
+            db.close();
+            const texts = ((parts?.result ?? []) as string[]).slice().reverse();
+            if (get.result !== undefined || keys === undefined || texts.length === 0) {
+              resolve(get.result as string | undefined);
+              return;
+            }
+            const inner = texts.filter((t) => t.length > 2).map((t) => t.slice(1, -1));
+            resolve(`[${inner.join(',')}]`);
           };
-          get.onerror = () => reject(get.error);
+          tx.onerror = () => reject(tx.error);
         };
       }),
     key,
   );
 }
 
-/** Puts `text` under `key` in the browser host's documents, as another writer would. */
+/**
+ * Puts `text` under `key` in the browser host's documents, as another writer (or an earlier
+ * version of the app) would: a ledger put so is the stored ledger, which the app moves into
+ * parts when it next reads it.
+ */
 export function putStoredDocument(page: Page, key: string, text: string): Promise<void> {
   return page.evaluate(
     ([name, value]) =>

@@ -1,5 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { HANG_LIMIT_MS, ledgerEntry, putStoredDocument, reloadSettled } from './app';
+import {
+  HANG_LIMIT_MS,
+  ledgerEntry,
+  putStoredDocument,
+  readStoredDocument,
+  reloadSettled,
+} from './app';
 import { expect, test } from './fixtures';
 
 // One journey through the home screen on a touch phone, from a first start on an empty ledger to
@@ -85,30 +91,12 @@ async function storeEntryElsewhere(
   page: Page,
   entry: { id: string; party: string; amount: number },
 ): Promise<void> {
-  await page.evaluate(
-    async (stored) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('ledgaro');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const text = await new Promise<string>((resolve, reject) => {
-        const get = db.transaction('documents').objectStore('documents').get('transactions');
-        get.onsuccess = () => resolve(get.result as string);
-        get.onerror = () => reject(get.error);
-      });
-      const entries = JSON.parse(text) as Record<string, unknown>[];
-      entries.unshift(stored);
-      await new Promise<void>((resolve, reject) => {
-        const write = db.transaction('documents', 'readwrite');
-        write.objectStore('documents').put(JSON.stringify(entries), 'transactions');
-        write.oncomplete = () => resolve();
-        write.onerror = () => reject(write.error);
-      });
-      db.close();
-    },
+  const text = (await readStoredDocument(page, 'transactions')) ?? '[]';
+  const entries = JSON.parse(text) as Record<string, unknown>[];
+  entries.unshift(
     ledgerEntry({ ...entry, category: 'Groceries', date: '2026-06-28T09:30:00.000' }),
   );
+  await putStoredDocument(page, 'transactions', JSON.stringify(entries));
 }
 
 test('the home screen on a phone, from an empty ledger to a reload', async ({ page }) => {

@@ -6,6 +6,7 @@ import {
   HANG_LIMIT_MS,
   ledgerEntry,
   openHome,
+  readStoredDocument,
   reloadSettled,
   settledHistory,
   submitShare,
@@ -41,29 +42,15 @@ function snackBar(page: Page) {
 }
 
 /** The two stored documents, as the browser host keeps them in IndexedDB. */
-function storedDocuments(page: Page): Promise<{ transactions?: string; schedules?: string }> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('ledgaro');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('documents', 'readonly');
-          const store = tx.objectStore('documents');
-          const transactions = store.get('transactions');
-          const schedules = store.get('schedules');
-          tx.oncomplete = () => {
-            db.close();
-            resolve({
-              transactions: transactions.result as string | undefined,
-              schedules: schedules.result as string | undefined,
-            });
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+async function storedDocuments(page: Page): Promise<{ transactions?: string; schedules?: string }> {
+  const [transactions, schedules] = await Promise.all([
+    readStoredDocument(page, 'transactions'),
+    readStoredDocument(page, 'schedules'),
+  ]);
+  return {
+    ...(transactions !== undefined ? { transactions } : {}),
+    ...(schedules !== undefined ? { schedules } : {}),
+  };
 }
 
 /** One fact of the browser host's "meta" store. */

@@ -26,3 +26,7 @@ export function failureReason(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error ?? '');
   return text.trim() === '' ? NO_REASON_MESSAGE : text;
 }
+
+/** Said after a start that could not move a ledger stored as one document into parts. */
+export const LEDGER_NOT_MOVED_MESSAGE =
+  'Your ledger is kept as before: it could not be moved to its faster storage. Nothing is lost, and the move is tried again at the next start.';

@@ -274,7 +274,12 @@ describe('BrowserHost inbox', () => {
     expect(await inboxRecords(name)).toBe(1);
     await host.close();
     const upgraded = await openDB(name);
-    expect([...upgraded.objectStoreNames].sort()).toEqual(['documents', 'inboxDays', 'meta']);
+    expect([...upgraded.objectStoreNames].sort()).toEqual([
+      'documents',
+      'inboxDays',
+      'ledgerParts',
+      'meta',
+    ]);
     upgraded.close();
   });
 

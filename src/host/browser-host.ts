@@ -17,9 +17,12 @@ import {
   type ImportedMessages,
   type ImportProgress,
 } from './browser/sms-inbox';
+import type { BrowserLedger } from './browser/ledger-store';
 import { DocumentRevisions, type FollowsOtherTabs } from './browser/tab-sync';
 import {
   LEDGARO_CHANNEL,
+  TRANSACTION_PARTS,
+  type HostCapability,
   MissingHostHandlerError,
   type HostChannel,
   type HostValue,
@@ -89,6 +92,8 @@ const IMPORT_LOCK = 'ledgaro-sms-import';
  */
 export class BrowserHost implements HostChannel, FollowsOtherTabs {
   readonly name = LEDGARO_CHANNEL;
+  /** It keeps the ledger in parts: "loadTransactionParts" and "saveTransactionParts". */
+  readonly capabilities: readonly HostCapability[] = [TRANSACTION_PARTS];
 
   private consent: ConsentPrompt | undefined;
   private readonly databaseName: string;
@@ -103,8 +108,10 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
   private importQueue: Promise<unknown> = Promise.resolve();
   /** Set while the user's own tap asks for the permissions (see `whileUserAsks`). */
   private userAsking = false;
-  /** The text of each document this host last read or stored. */
+  /** The text of the schedules document this host last read or stored. */
   private readonly lastSeen = new Map<DocumentKey, string>();
+  /** What this host last read or stored of the ledger, as one document or in parts. */
+  private ledgerStore: Promise<BrowserLedger> | undefined;
 
   constructor(options: BrowserHostOptions = {}) {
     this.consent = options.consent;
@@ -135,10 +142,12 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
   async invokeMethod(method: string, argument?: HostValue): Promise<HostValue> {
     switch (method) {
       case 'loadTransactions':
-        return this.loadDocument('transactions');
       case 'saveTransactions':
-        await this.saveDocument('transactions', method, argument);
-        return null;
+      case 'loadTransactionParts':
+      case 'saveTransactionParts': {
+        const [ledger, db] = await Promise.all([this.ledger(), this.db()]);
+        return ledger.invoke(db, method, argument);
+      }
       case 'loadSchedules':
         return this.loadDocument('schedules');
       case 'saveSchedules':
@@ -251,6 +260,17 @@ export class BrowserHost implements HostChannel, FollowsOtherTabs {
     if (text === undefined) return null;
     if (typeof text !== 'string') throw new Error(`The stored ${key} document is not text.`);
     return text;
+  }
+
+  /**
+   * The ledger's own store, one document or in parts (`browser/ledger-store.ts`), loaded with
+   * the first call about the ledger beside the opening of the database.
+   */
+  private ledger(): Promise<BrowserLedger> {
+    const revisions = this.revisions;
+    return (this.ledgerStore ??= import('./browser/ledger-store').then(
+      (m) => new m.BrowserLedger(revisions),
+    ));
   }
 
   /**

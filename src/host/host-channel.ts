@@ -26,9 +26,24 @@ export interface HostChannel {
   /** The channel's name, {@link LEDGARO_CHANNEL} for the app's hosts. */
   readonly name: string;
 
+  /**
+   * What the host offers beyond the methods every host answers; none when absent. A client
+   * calls an optional method only where its capability is listed.
+   */
+  readonly capabilities?: readonly HostCapability[];
+
   /** Calls `method` on the host with at most one argument and resolves with its answer. */
   invokeMethod(method: string, argument?: HostValue): Promise<HostValue | undefined>;
 }
+
+/**
+ * The ledger in parts: "loadTransactionParts" and "saveTransactionParts" beside the whole
+ * "loadTransactions" and "saveTransactions", so that a store writes only what changed.
+ */
+export const TRANSACTION_PARTS = 'transactionParts';
+
+/** An optional capability of a host (see {@link HostChannel.capabilities}). */
+export type HostCapability = typeof TRANSACTION_PARTS;
 
 /** The host has registered no handler for `method`. */
 export class MissingHostHandlerError extends Error {

@@ -20,6 +20,13 @@ export class LedgerMemo {
     this.sorted = undefined;
   }
 
+  /** Forgets the text and its entries (the ledger is kept in parts, which remember their own). */
+  forget(): void {
+    this.text = undefined;
+    this.inOrder = [];
+    this.sorted = undefined;
+  }
+
   /**
    * A fresh array of the entries of `text`, sorted by `sort`, when `text` is the text last seen;
    * undefined otherwise.

@@ -17,8 +17,9 @@ import {
   sortSoonestFirst,
   writeSchedulesDocument,
 } from '../records/scheduled-transaction';
-import { HostChannel, HostValue, isMissingHandler } from './host-channel';
+import { HostChannel, HostValue, TRANSACTION_PARTS, isMissingHandler } from './host-channel';
 import { LedgerMemo } from './ledger-memo';
+import type { LedgerParts } from './ledger-parts';
 import {
   SLICE,
   pause,
@@ -141,12 +142,44 @@ const EMPTY_SCAN = '{"permissionMissing":false,"messages":[]}';
  */
 export class NativeStore {
   private readonly ledger = new LedgerMemo();
+  /**
+   * The ledger's parts as last read or stored, with a host that keeps it in parts (their code
+   * loads with the first load from such a host, beside the host's own read).
+   */
+  private parts: Promise<LedgerParts> | undefined;
+  private partsRead: LedgerParts | undefined;
 
   constructor(private readonly channel: HostChannel) {}
 
+  /**
+   * Set when the last load met a ledger stored as one document that it could not move into
+   * parts (the ledger was read all the same, and is stored whole until a later load moves it).
+   */
+  get ledgerNotMoved(): boolean {
+    return this.partsRead?.notMoved !== undefined;
+  }
+
   /** The ledger, newest first; an empty list when the host has never stored one. */
   async load(): Promise<ExpenseTransaction[]> {
-    const text = (await this.invokeString('loadTransactions')) ?? '[]';
+    const channel = this.channel;
+    if (channel.capabilities?.includes(TRANSACTION_PARTS) !== true) {
+      return this.loadWhole(await this.invokeString('loadTransactions'));
+    }
+    this.parts ??= import('./ledger-parts').then((m) => new m.LedgerParts(channel));
+    const [answer, parts] = await Promise.all([
+      channel.invokeMethod('loadTransactionParts'),
+      this.parts,
+    ]);
+    this.partsRead = parts;
+    return parts.load(answer, {
+      whole: (text) => this.loadWhole(text),
+      forgetWhole: () => this.ledger.forget(),
+    });
+  }
+
+  /** The ledger from one document's text (none: never stored). */
+  private async loadWhole(stored: string | null): Promise<ExpenseTransaction[]> {
+    const text = stored ?? '[]';
     // A long ledger is read a slice at a time, the page getting a turn in between.
     const long = text.length > LONG_DOCUMENT;
     const known = this.ledger.entriesOf(text, sortNewestFirst);
@@ -162,8 +195,12 @@ export class NativeStore {
     return sortNewestFirst(entries);
   }
 
-  /** Stores the whole ledger, in the order of `list`. */
+  /**
+   * Stores the whole ledger, in the order of `list`. With a host that keeps it in parts, only
+   * the parts whose entries changed are sent, and nothing at all when none did.
+   */
   async saveAll(list: readonly ExpenseTransaction[]): Promise<void> {
+    if (this.partsRead?.inParts === true) return this.partsRead.save(list);
     // For a long ledger, what the caller did before, the writing of the text and the host's
     // store each get a turn of their own.
     const long = list.length > SLICE;
@@ -175,6 +212,8 @@ export class NativeStore {
     }
     await this.channel.invokeMethod('saveTransactions', text);
     this.ledger.remember(text, list);
+    // Stored as one document, which replaces any parts; a later load moves it into parts.
+    this.partsRead?.clear();
   }
 
   /** The schedules, soonest first; empty when the host has none or has no schedule handler. */

@@ -4,7 +4,11 @@ import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from '
  * The browser host's IndexedDB database.
  *
  * - "documents": the two stored documents as text, under the keys "transactions" and
- *   "schedules".
+ *   "schedules". The ledger is kept here only until the app moves it into "ledgerParts" (an
+ *   earlier version wrote it here whole; a whole-document store of the host contract still does).
+ * - "ledgerParts": the ledger in parts, one record per calendar month of entries (local time),
+ *   keyed "YYYY-MM", each the JSON array text of that month's entries in ledger order; see
+ *   `ledger-parts.ts`. Saving one entry writes its month, not the ledger.
  * - "inboxDays": the messages of imported SMS backups, in groups of one day (UTC). Keys are
  *   [generation, start of the day, position in the file of the group's first message]: every
  *   import writes a new generation beside the current one and switches to it only when the whole
@@ -19,6 +23,7 @@ import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from '
  */
 export interface LedgaroDbSchema extends DBSchema {
   documents: { key: DocumentKey; value: string };
+  ledgerParts: { key: string; value: string };
   inboxDays: { key: InboxKey; value: StoredSms[] };
   meta: { key: MetaKey; value: number | boolean };
 }
@@ -40,10 +45,14 @@ export interface StoredSms {
 }
 
 export type LedgaroDb = IDBPDatabase<LedgaroDbSchema>;
+export type StoreName = 'documents' | 'ledgerParts' | 'inboxDays' | 'meta';
 
 export const DEFAULT_DATABASE_NAME = 'ledgaro';
-/** 1: one record per message in "inbox"; 2: one record per day and import batch in "inboxDays". */
-const VERSION = 2;
+/**
+ * 1: one record per message in "inbox"; 2: one record per day and import batch in "inboxDays";
+ * 3: "ledgerParts" beside "documents" (the ledger is moved into it by the app, not here).
+ */
+const VERSION = 3;
 const DAY_MS = 86_400_000;
 
 /** The start of the UTC day that holds `ms`: the group a message is stored in. */
@@ -71,6 +80,9 @@ export function openLedgaroDatabase(name: string, onGone: () => void): Promise<L
           (database as unknown as IDBPDatabase).deleteObjectStore('inbox');
         }
       }
+      // Only the store is made here: the move of a stored ledger into it is one transaction of
+      // its own (see `ledger-parts.ts`), so that an upgrade never holds a long ledger's parse.
+      if (oldVersion < 3) database.createObjectStore('ledgerParts');
     },
     blocking() {
       db?.close();
@@ -125,11 +137,7 @@ interface Version1Schema extends DBSchema {
  * the file, so the groups of a day (a page can cut one) keep the messages in that order too.
  */
 async function groupVersion1Inbox(
-  upgrade: IDBPTransaction<
-    LedgaroDbSchema,
-    ('documents' | 'inboxDays' | 'meta')[],
-    'versionchange'
-  >,
+  upgrade: IDBPTransaction<LedgaroDbSchema, StoreName[], 'versionchange'>,
 ): Promise<void> {
   const tx = upgrade as unknown as IDBPTransaction<
     Version1Schema,

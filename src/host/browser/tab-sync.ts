@@ -62,7 +62,7 @@ export function followsOtherTabs(host: unknown): host is FollowsOtherTabs {
   return typeof (host as Partial<FollowsOtherTabs> | null)?.onStoredElsewhere === 'function';
 }
 
-const REVISION_KEYS = {
+export const REVISION_KEYS = {
   transactions: 'transactionsRevision',
   schedules: 'schedulesRevision',
 } as const;
@@ -136,6 +136,17 @@ export class DocumentRevisions {
     this.announce({ key, revision });
   }
 
+  /** Whether this tab has read or stored `key`, and the revision it then had. */
+  known(key: DocumentKey): { read: boolean; revision: unknown } {
+    return { read: this.seen.has(key), revision: this.seen.get(key) };
+  }
+
+  /** The revision of `key` this tab has just read; stored, it is told to the other tabs. */
+  noteRevision(key: DocumentKey, revision: unknown, stored = false): void {
+    this.seen.set(key, revision);
+    if (stored) this.announce({ key, revision: revision as number });
+  }
+
   /** Calls `listener` when another tab stored a revision this tab has not seen. */
   onStoredElsewhere(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -175,6 +186,6 @@ export class DocumentRevisions {
  * A revision drawn at random, 1 to 2^53 - 1: a whole number, so that an earlier version of the
  * app still open in a tab, which counts its revisions, reads it as one.
  */
-function newRevision(): number {
+export function newRevision(): number {
   return 1 + Math.floor(Math.random() * (2 ** 53 - 1));
 }
