@@ -134,19 +134,59 @@ function linesOf(raw: string): string[] {
   return raw === '' ? [] : raw.split('\n');
 }
 
-/** Whether two raw SMS hold a message in common. */
-function shareMessage(a: string, b: string): boolean {
-  const lines = linesOf(a);
-  return linesOf(b).some((line) => lines.includes(line));
+/**
+ * One kind and amount's entries of a `PaymentPairs` list, by what can make one of them the other
+ * half of a message: the lines of its raw SMS, its reference, and its time (where it has one,
+ * in time order), so that a look-up reads the few entries that share a line or the reference or
+ * lie within the pairing's window, never the whole run of entries of that amount.
+ */
+interface Bucket {
+  readonly byLine: Map<string, number[]>;
+  readonly byReference: Map<string, number[]>;
+  /** Times in epoch milliseconds, ascending, with their positions alongside. */
+  readonly times: number[];
+  readonly timed: number[];
 }
+
+/** What `PaymentPairs` indexed of a position: its entry, and the time it was filed under. */
+interface Filed {
+  readonly entry: ExpenseTransaction;
+  readonly time: number | undefined;
+}
+
+/** The first index of the ascending `list` whose value is `value` or more. */
+function lowerBound(list: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid]! < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The window in whole milliseconds, a little wider so that the exact rule alone decides. */
+const PAIR_WINDOW_MS = PAIR_WINDOW_US / 1000 + 1;
 
 /**
  * The entries of a list by kind and amount, to find the other half of a payment in a long
- * ledger without a pass over all of it. The list may have entries replaced in place (by
- * entries of the same kind and amount); look-ups read it as it stands.
+ * ledger without a pass over all of it: within one kind and amount, by the lines of their raw
+ * SMS, by reference and by time (see `Bucket`), so that a look-up costs map look-ups and a
+ * binary search. The answers are those of a pass over every entry of the kind and amount in
+ * list order: the first that holds a message of the incoming one in common or carries its
+ * reference, else the only one that the rule takes for, or cannot tell from, the same payment.
+ *
+ * The list may have entries replaced in place, by entries of the same kind and amount: `update`
+ * files a replaced entry again. Look-ups read the entries as the list holds them now; an entry
+ * replaced without `update` is still looked at by what it was filed under (its lines, reference
+ * and time then). That is all the scan's merge pass needs, whose replacements keep an entry's
+ * messages and add those of a scanned entry, which shares no line or reference with another
+ * entry of its kind and amount in the scan (the scan joins such messages into one entry).
  */
 export class PaymentPairs {
-  private readonly byAmount = new Map<string, number[]>();
+  private readonly buckets = new Map<string, Bucket>();
+  private readonly filed: (Filed | undefined)[] = [];
 
   constructor(
     private readonly list: readonly ExpenseTransaction[],
@@ -157,10 +197,49 @@ export class PaymentPairs {
 
   /** Adds the entry at position `i` (a position added to the list after construction). */
   add(i: number): void {
-    const key = keyOf(this.list[i]!);
-    const positions = this.byAmount.get(key);
-    if (positions) positions.push(i);
-    else this.byAmount.set(key, [i]);
+    const entry = this.list[i]!;
+    const key = keyOf(entry);
+    let bucket = this.buckets.get(key);
+    if (!bucket) {
+      bucket = { byLine: new Map(), byReference: new Map(), times: [], timed: [] };
+      this.buckets.set(key, bucket);
+    }
+    for (const line of linesOf(entry.rawSms)) addPosition(bucket.byLine, line, i);
+    if (isReference(entry.reference)) addPosition(bucket.byReference, entry.reference, i);
+    const received = this.received(i);
+    const t = timeOf(received === undefined ? { entry } : { entry, received });
+    const time = t?.epochMs;
+    if (time !== undefined) {
+      const at = lowerBound(bucket.times, time + 1);
+      bucket.times.splice(at, 0, time);
+      bucket.timed.splice(at, 0, i);
+    }
+    this.filed[i] = { entry, time };
+  }
+
+  /**
+   * Files the entry at position `i` again, after it was replaced in the list (by an entry of the
+   * same kind and amount, such as itself with another message joined).
+   */
+  update(i: number): void {
+    const old = this.filed[i];
+    if (old === undefined) {
+      this.add(i);
+      return;
+    }
+    if (old.entry === this.list[i]) return;
+    const bucket = this.buckets.get(keyOf(old.entry))!;
+    for (const line of linesOf(old.entry.rawSms)) removePosition(bucket.byLine, line, i);
+    if (isReference(old.entry.reference)) {
+      removePosition(bucket.byReference, old.entry.reference, i);
+    }
+    if (old.time !== undefined) {
+      let at = lowerBound(bucket.times, old.time);
+      while (bucket.timed[at] !== i) at++;
+      bucket.times.splice(at, 1);
+      bucket.timed.splice(at, 1);
+    }
+    this.add(i);
   }
 
   /**
@@ -188,16 +267,23 @@ export class PaymentPairs {
     received?: LocalDateTime,
   ): { readonly at: number; readonly certain: boolean } {
     const none = { at: -1, certain: false };
-    const candidates = this.byAmount.get(keyOf(incoming));
-    if (!candidates) return none;
+    const bucket = this.buckets.get(keyOf(incoming));
+    if (!bucket) return none;
+    const sure = this.firstCertain(bucket, incoming);
+    if (sure >= 0) return { at: sure, certain: true };
     const timed: Timed =
       received === undefined ? { entry: incoming } : { entry: incoming, received };
+    // Without a shared message or reference, only an entry within the window of a time of day
+    // can be the other half (the rule gives two payments for any other).
+    const time = timeOf(timed)?.epochMs;
+    if (time === undefined) return none;
     let plain = -1;
     let open = 0;
-    let sure = false;
-    for (const i of candidates) {
-      const stored = this.list[i]!;
-      if (shareMessage(stored.rawSms, incoming.rawSms)) return { at: i, certain: true };
+    let same = false;
+    const end = lowerBound(bucket.times, time + PAIR_WINDOW_MS + 1);
+    for (let k = lowerBound(bucket.times, time - PAIR_WINDOW_MS); k < end; k++) {
+      const i = bucket.timed[k]!;
+      const stored = this.current(i);
       const storedReceived = this.received(i);
       const other: Timed =
         storedReceived === undefined
@@ -205,13 +291,62 @@ export class PaymentPairs {
           : { entry: stored, received: storedReceived };
       const pairing = _pairingOf(other, timed);
       if (pairing === 'two') continue;
-      if (sharesReference(stored, incoming)) return { at: i, certain: true };
       plain = i;
-      sure = pairing === 'same';
+      same = pairing === 'same';
       open++;
     }
-    return open === 1 ? { at: plain, certain: sure } : none;
+    return open === 1 ? { at: plain, certain: same } : none;
   }
+
+  /**
+   * The first position (in list order) whose entry holds a message of `incoming` in common, or
+   * carries its reference where neither is fuel (the rule's "same payment" by reference); -1.
+   */
+  private firstCertain(bucket: Bucket, incoming: ExpenseTransaction): number {
+    let first = -1;
+    const better = (i: number) => first < 0 || i < first;
+    for (const line of new Set(linesOf(incoming.rawSms))) {
+      for (const i of bucket.byLine.get(line) ?? []) {
+        if (!better(i)) break;
+        if (linesOf(this.current(i).rawSms).includes(line)) {
+          first = i;
+          break;
+        }
+      }
+    }
+    if (isReference(incoming.reference) && !incoming.isFuel) {
+      for (const i of bucket.byReference.get(incoming.reference) ?? []) {
+        if (!better(i)) break;
+        const stored = this.current(i);
+        if (!stored.isFuel && sharesReference(stored, incoming)) {
+          first = i;
+          break;
+        }
+      }
+    }
+    return first;
+  }
+
+  /** The entry at position `i` as the list holds it now. */
+  private current(i: number): ExpenseTransaction {
+    return this.list[i]!;
+  }
+}
+
+/** Adds position `i` under `key`, keeping each key's positions ascending and once each. */
+function addPosition(map: Map<string, number[]>, key: string, i: number): void {
+  const positions = map.get(key);
+  if (!positions) map.set(key, [i]);
+  else if (positions[positions.length - 1]! < i) positions.push(i);
+  else if (!positions.includes(i)) positions.splice(lowerBound(positions, i), 0, i);
+}
+
+function removePosition(map: Map<string, number[]>, key: string, i: number): void {
+  const positions = map.get(key);
+  if (!positions) return;
+  const at = positions.indexOf(i);
+  if (at >= 0) positions.splice(at, 1);
+  if (positions.length === 0) map.delete(key);
 }
 
 function keyOf(t: ExpenseTransaction): string {

@@ -1,6 +1,6 @@
-import { ExpenseTransaction } from '../records/expense-transaction';
+import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
 import { at, entry } from './engine-testing';
-import { pendingReviews, restToSave } from './scan-review';
+import { pendingReviews, RestSorting, restToSave } from './scan-review';
 
 const tea = entry({ id: 'tea', amount: 20, rawSms: 'Rs.20 to tea stall' });
 const lunch = entry({ id: 'lunch', amount: 250, source: 'AX-HDFCBK', rawSms: 'Rs.250 to cafe' });
@@ -128,5 +128,67 @@ describe('"Save the rest"', () => {
     const rest = restToSave(ledger, confirmed, later);
     expect(ids(rest.save)).toEqual(save);
     expect(ids(rest.review)).toEqual(review);
+  });
+});
+
+describe('"Save the rest" against what it saves', () => {
+  const ids = (list: readonly ExpenseTransaction[]) => list.map((e) => e.id);
+  const teaAgain = entry({ id: 'tea-again', amount: 20, rawSms: 'Rs.20 to tea stall' });
+  // Another text of the same fingerprint (kind, category, amount, day and party).
+  const teaRetold = entry({ id: 'tea-retold', amount: 20, rawSms: 'Paid Rs.20 to tea stall' });
+  const joined = entry({
+    id: 'joined',
+    amount: 20,
+    party: 'TEA STALL',
+    rawSms: 'Rs.20 debited\nRs.20 to tea stall',
+  });
+  const fillAt = (id: string, fields: Partial<ExpenseTransactionFields>) =>
+    entry({ id, amount: 299, fuelLitres: 3, rawSms: id, ...fields });
+
+  it.each<[string, ExpenseTransaction | undefined, ExpenseTransaction[], string[], string[]]>([
+    ['leaves out a repeat of a message saved with it', undefined, [tea, teaAgain], ['tea'], []],
+    ['leaves out a message of the fingerprint of one saved with it', tea, [teaRetold], [], []],
+    ['leaves out a message on a line of the confirmed entry', joined, [tea], [], []],
+    [
+      'leaves to review a fill within a paisa of a payment saved with it',
+      undefined,
+      [ramesh, fillAt('near', { amount: 299.01 })],
+      ['ramesh'],
+      ['near'],
+    ],
+    [
+      'saves a fill two paise, or two days, or a kind away from a payment saved with it',
+      undefined,
+      [
+        ramesh,
+        fillAt('paise', { amount: 299.02 }),
+        fillAt('days', { date: at(12).plusMicros(2 * 86_400_000_000) }),
+        fillAt('credit', { kind: 'credit' }),
+      ],
+      ['ramesh', 'paise', 'days', 'credit'],
+      [],
+    ],
+    [
+      'leaves to review a payment that a fill saved with it would merge with',
+      undefined,
+      [fill, ramesh],
+      ['fill'],
+      ['ramesh'],
+    ],
+    [
+      'saves two fills of one amount (each carries litres)',
+      undefined,
+      [fill, fillAt('second', { party: 'HP PUMP' })],
+      ['fill', 'second'],
+      [],
+    ],
+  ])('%s', (_, confirmed, later, save, review) => {
+    const rest = restToSave([], confirmed, later);
+    expect([ids(rest.save), ids(rest.review)]).toEqual([save, review]);
+    // Taken an entry at a time, as a long run is between turns for the page: the same.
+    const sorting = new RestSorting([], confirmed);
+    for (const one of later) sorting.take([one]);
+    const parts = sorting.result();
+    expect([ids(parts.save), ids(parts.review)]).toEqual([save, review]);
   });
 });

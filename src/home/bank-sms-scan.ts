@@ -6,6 +6,7 @@ import type { WiderBankFormats } from './bank-sms';
 import { senderCode } from '../sms/bank-sender';
 import { readAs, readMessage } from './bank-sms-read';
 import type { LeftOutTally } from './left-out-senders';
+import { Turns } from './work-turns';
 
 /**
  * The scan list of a scan with the wider bank formats: each message read by the built-in
@@ -26,47 +27,92 @@ export function scanListWithWiderFormats(
   scanTime: LocalDateTime,
   leftOut?: LeftOutTally,
 ): ExpenseTransaction[] {
-  const list: ExpenseTransaction[] = [];
-  const received: (LocalDateTime | undefined)[] = [];
-  const pairs = new PaymentPairs(list, (i) => received[i]);
-  const seen = new Set<string>();
-  // The list's entries by their sender's code and reference, for the advisories that join them.
-  const byReference = new Map<string, number>();
-  const referenceKey = (sender: string, reference: string) =>
-    `${senderCode(sender) ?? sender}\n${reference}`;
+  const scan = new ScanList(wider, scanTime, leftOut);
+  for (const message of messages) scan.read(message);
+  return scan.list;
+}
+
+/**
+ * `scanListWithWiderFormats`, with the page given a turn whenever a part of the messages has
+ * taken `WORK_SLICE_MS` (see `./work-turns.ts`), so that a long inbox does not freeze it.
+ */
+export async function scanListInTurns(
+  messages: readonly SmsCandidate[],
+  wider: WiderBankFormats,
+  scanTime: LocalDateTime,
+  leftOut?: LeftOutTally,
+): Promise<ExpenseTransaction[]> {
+  const scan = new ScanList(wider, scanTime, leftOut);
+  const turns = new Turns();
   for (const message of messages) {
-    const entry = readMessage(message.body, message.sender, wider, message.date, () => scanTime);
+    if (turns.due()) await turns.give();
+    scan.read(message);
+  }
+  return scan.list;
+}
+
+/** The scan list being made, one message at a time (see `scanListWithWiderFormats`). */
+class ScanList {
+  readonly list: ExpenseTransaction[] = [];
+  private readonly received: (LocalDateTime | undefined)[] = [];
+  private readonly pairs = new PaymentPairs(this.list, (i) => this.received[i]);
+  private readonly seen = new Set<string>();
+  /** The list's entries by their sender's code and reference, for the advisories that join them. */
+  private readonly byReference = new Map<string, number>();
+
+  constructor(
+    private readonly wider: WiderBankFormats,
+    private readonly scanTime: LocalDateTime,
+    private readonly leftOut?: LeftOutTally,
+  ) {}
+
+  read(message: SmsCandidate): void {
+    const { list, pairs, seen, wider } = this;
+    const entry = readMessage(
+      message.body,
+      message.sender,
+      wider,
+      message.date,
+      () => this.scanTime,
+    );
     if (!entry) {
       const reference = wider.advisoryReference?.(message.body);
-      const k = reference ? byReference.get(referenceKey(message.sender, reference)) : undefined;
+      const k = reference
+        ? this.byReference.get(referenceKey(message.sender, reference))
+        : undefined;
       if (k !== undefined) {
         const alert = list[k]!;
         list[k] = readAs(
           alert,
           new ExpenseTransaction({ ...alert, rawSms: `${alert.rawSms}\n${oneLine(message.body)}` }),
         );
-        continue;
+        pairs.update(k);
+        return;
       }
-      const code = leftOut && wider.leftOutSender?.(message.body, message.sender);
-      if (code) leftOut.add(code, message.sender);
-      continue;
+      const code = this.leftOut && wider.leftOutSender?.(message.body, message.sender);
+      if (code) this.leftOut!.add(code, message.sender);
+      return;
     }
     const i = pairs.find(entry, message.date);
     if (i >= 0) {
       list[i] = readAs(list[i]!, joinedPayment(list[i]!, entry));
+      pairs.update(i);
       seen.add(list[i]!.fingerprint);
-      continue;
+      return;
     }
-    if (seen.has(entry.fingerprint)) continue;
+    if (seen.has(entry.fingerprint)) return;
     seen.add(entry.fingerprint);
     list.push(entry);
-    received.push(message.date);
+    this.received.push(message.date);
     pairs.add(list.length - 1);
     if (entry.reference !== '') {
-      byReference.set(referenceKey(message.sender, entry.reference), list.length - 1);
+      this.byReference.set(referenceKey(message.sender, entry.reference), list.length - 1);
     }
   }
-  return list;
+}
+
+function referenceKey(sender: string, reference: string): string {
+  return `${senderCode(sender) ?? sender}\n${reference}`;
 }
 
 /** A message on one line: its runs of white space as one space. */

@@ -1,11 +1,13 @@
+import { indexOf } from '../engine/ledger-index';
 import { pairsOf } from '../engine/payment-pairing';
-import { saveOutcome } from '../engine/save-outcome';
-import { holdsMessage, isInLedger, pendingReviews, restToSave } from '../engine/scan-review';
-import { ExpenseTransaction } from '../records/expense-transaction';
+import { _upsertTransaction, saveOutcome } from '../engine/save-outcome';
+import { holdsMessage, isInLedger, RestOfRun, RestSorting } from '../engine/scan-review';
+import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
 import type { EntryFlow } from './entry-flow';
 import type { FlowBasics } from './flow-basics';
 import { asReviewed } from './reviewed-entry';
 import { joinPayment } from './shared-payment';
+import { Turns } from './work-turns';
 
 /** What a run of reviews asks of the home screen: its lists, the screens, the saves. */
 export interface ReviewRunSteps extends FlowBasics {
@@ -40,7 +42,8 @@ export async function reviewRun(
   afterRetry: (counts: RunCounts) => Promise<unknown>,
 ): Promise<RunCounts | undefined> {
   const { entries, lists, navigator } = steps;
-  const pending = pendingReviews(lists.transactions(), scanList);
+  const turns = new Turns();
+  const pending = await reviewsInTurns(lists.transactions(), scanList, turns);
   const waiting = new Set<ExpenseTransaction>();
   let total = pending.length;
   let reviewed = 0;
@@ -82,12 +85,14 @@ export async function reviewRun(
       confirmed !== undefined && saveOutcome(lists.transactions(), confirmed).action === 'ask';
     if (asks && !(await entries.save(confirmed, () => afterRetry(soFar)))) return undefined;
     const withConfirmed = confirmed !== undefined && !asks;
-    const rest = restToSave(lists.transactions(), confirmed, pending.slice(k + 1));
+    const ledger = lists.transactions();
+    const rest = await restInTurns(ledger, confirmed, pending, k + 1, turns);
+    if (!lists.shown()) return undefined;
     for (const held of rest.review) waiting.add(held);
     const toSave = withConfirmed ? [confirmed, ...rest.save] : rest.save;
     const unreviewed = (added: number) => (withConfirmed ? Math.max(0, added - 1) : added);
     if (toSave.length > 0) {
-      const added = await entries.saveAll(toSave, (n) =>
+      const added = await saveRest(steps, ledger, toSave, (n) =>
         afterRetry({ reviewed, saved: saved + unreviewed(n), waited: waiting.size }),
       );
       if (added === undefined) return undefined;
@@ -98,6 +103,88 @@ export async function reviewRun(
     total = pending.length;
   }
   return { reviewed, saved, waited: waiting.size };
+}
+
+/**
+ * `pendingReviews` of the scan list, with the page given a turn between parts of a long list.
+ */
+async function reviewsInTurns(
+  ledger: readonly ExpenseTransaction[],
+  scanList: readonly ExpenseTransaction[],
+  turns: Turns,
+): Promise<ExpenseTransaction[]> {
+  const pending: ExpenseTransaction[] = [];
+  for (let i = scanList.length - 1; i >= 0; i--) {
+    if (turns.due()) await turns.give();
+    const entry = scanList[i]!;
+    if (!isInLedger(ledger, entry)) pending.push(entry);
+  }
+  return pending;
+}
+
+/**
+ * `restToSave` of the entries of `pending` from `from` on, over `ledger` as it stood when
+ * "Save the rest" was chosen, with the page given a turn between parts of a long run.
+ */
+async function restInTurns(
+  ledger: readonly ExpenseTransaction[],
+  confirmed: ExpenseTransaction | undefined,
+  pending: readonly ExpenseTransaction[],
+  from: number,
+  turns: Turns,
+): Promise<RestOfRun> {
+  const sorting = new RestSorting(ledger, confirmed);
+  const PART = 200;
+  for (let k = from; k < pending.length; k += PART) {
+    if (turns.due()) await turns.give();
+    sorting.take(pending.slice(k, Math.min(pending.length, k + PART)));
+  }
+  return sorting.result();
+}
+
+/**
+ * Stores what "Save the rest" saves, as `saveAll` of the entry flow does, but with the ledger
+ * made in one go: when the ledger is still `ledger`, the one `restToSave` sorted against, every
+ * entry but the confirmed one (first, where there is one) goes in as an entry of its own, so
+ * that the new ledger is those entries in front of it. Otherwise (the ledger changed meanwhile,
+ * or the confirmed entry goes into a stored one) each entry is put in as a save puts one. Gives
+ * how many were new to the ledger, or undefined when the store failed.
+ */
+function saveRest(
+  steps: ReviewRunSteps,
+  ledger: readonly ExpenseTransaction[],
+  toSave: readonly ExpenseTransaction[],
+  afterRetry: (added: number) => Promise<unknown>,
+): Promise<number | undefined> {
+  const { changes, lists, store } = steps;
+  return changes.change(
+    async () => {
+      const current = lists.transactions();
+      const first = toSave[0]!;
+      let next: ExpenseTransaction[];
+      let added = 0;
+      if (current === ledger && indexOf(current).firstMatch(first) < 0) {
+        next = [...toSave].reverse().concat(current);
+        added = toSave.length;
+      } else {
+        let upserting: readonly ExpenseTransaction[] = current;
+        for (const entry of toSave) {
+          const upserted = _upsertTransaction(upserting, entry);
+          if (upserted.length > upserting.length) added++;
+          upserting = upserted;
+        }
+        next = [...upserting];
+      }
+      const sorted = sortNewestFirst(next);
+      await store.saveAll(sorted);
+      lists.putTransactions(sorted);
+      return added;
+    },
+    async () => {
+      const added = await saveRest(steps, ledger, toSave, afterRetry);
+      if (added !== undefined) await afterRetry(added);
+    },
+  );
 }
 
 /**

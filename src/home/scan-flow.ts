@@ -89,7 +89,7 @@ export class ScanFlow {
       const tally = tools && new tools.LeftOutTally();
       if (wider && tools) {
         read.push(
-          ...tools.scanListWithWiderFormats(result.messages, wider, this.needs.clock(), tally),
+          ...(await tools.scanListInTurns(result.messages, wider, this.needs.clock(), tally)),
         );
       } else {
         const seen = new Set<string>();

@@ -4,7 +4,7 @@
  * reviews. Loaded on first use with the formats, so that a start with them off does not carry
  * them.
  */
-export { scanListWithWiderFormats } from './bank-sms-scan';
+export { scanListInTurns, scanListWithWiderFormats } from './bank-sms-scan';
 export { joinedPayment, PaymentPairs } from '../engine/payment-pairing';
 export { reviewRun, type ReviewRunSteps } from './review-run';
 export { joinSharedPayment } from './shared-payment';
