@@ -4,6 +4,7 @@ import { indexOf } from '../../src/engine/ledger-index';
 import { _HomeScreenState } from '../../src/home/home-screen-state';
 import { ScriptedNavigator } from '../../src/home/scripted-navigator';
 import { BrowserHost } from '../../src/host/browser-host';
+import { dayGroups } from '../../src/host/browser/database';
 import { NativeStore } from '../../src/host/native-store';
 import { LocalDateTime } from '../../src/records/dates';
 import {
@@ -17,12 +18,20 @@ import {
 import { SmsParser } from '../../src/sms/sms-parser';
 
 // The controller over the browser host and real IndexedDB in Chromium, as a user meets it: the
-// start, a month's scan that finds nothing new, and the save of one entry, at 5,000 to 100,000
-// entries with 200 schedules and an inbox of 100,000 messages. Each is timed against its limit,
-// the least work the same operation could do, measured in the same page in turns with it, so the
-// ratio holds on a shared, noisy machine where the milliseconds do not. Beside each figure: the
-// longest task the page ran meanwhile (the Long Tasks API reports tasks of 50 ms and more), and
-// the page's JavaScript heap with the ledger loaded. Prints a table; one `bench` runs it all.
+// start, a month's scan that finds nothing new and one that updates five entries, and the save
+// of one entry, at 5,000 to 100,000 entries with 200 schedules and an inbox of 100,000 messages,
+// and the import of that inbox. Each is timed against its limit, the least work the same
+// operation could do, measured in the same page in turns with it, so the ratio holds on a shared,
+// noisy machine where the milliseconds do not:
+// - the start: reading the stored ledger and schedules and `JSON.parse` of each;
+// - a scan: reading and parsing the month's messages, looking each up in the ledger's index, and
+//   one strict put of five entries;
+// - a save: `JSON.stringify` of the whole ledger and one strict put of it (the whole-document
+//   write the ledger in parts does without);
+// - the import: the bare XML parse of the file (saxes, no checks) and one bulk put of its days.
+// Beside each figure: the longest task the page ran meanwhile (the Long Tasks API reports tasks
+// of 50 ms and more), and the page's JavaScript heap with the ledger loaded. Prints a table; one
+// `bench` runs it all.
 
 const SIZES = [5_000, 20_000, 50_000, 100_000];
 const RUNS = 5;
@@ -34,6 +43,8 @@ const MONTH_START = now.epochMs - 30 * DAY_MS;
 const CATEGORIES = ['Food', 'Bills', 'Shopping', 'Travel', 'Health'];
 const amountOf = (i: number) => 50 + ((i * 7919) % 400_000) / 100;
 const ref = (i: number) => String(400_000_000_000 + i);
+/** The newest entries that are payments at a pump, each the same fill as a pump message. */
+const PAID_AT_PUMP = new Set([10, 20, 30, 40, 50]);
 
 /** `count` entries over the five and a half years up to now, newest first; every tenth a fill. */
 function ledgerOf(count: number): ExpenseTransaction[] {
@@ -42,13 +53,14 @@ function ledgerOf(count: number): ExpenseTransaction[] {
   const at = (i: number) =>
     i < 3000 ? now.epochMs - i * 900_000 : now.epochMs - Math.floor((i / count) * span);
   return Array.from({ length: count }, (_, i) => {
-    const fuel = i % 10 === 0;
+    const paidAtPump = PAID_AT_PUMP.has(i);
+    const fuel = i % 10 === 0 && !paidAtPump;
     return new ExpenseTransaction({
       id: String(1_700_000_000_000_000 + i),
-      kind: i % 9 === 0 ? 'credit' : 'debit',
+      kind: i % 9 === 0 && !paidAtPump ? 'credit' : 'debit',
       amount: amountOf(i),
-      party: fuel ? 'Jio-bp Pump' : `Merchant ${i % 300}`,
-      category: fuel ? 'Fuel' : CATEGORIES[i % CATEGORIES.length]!,
+      party: fuel || paidAtPump ? 'Jio-bp Pump' : `Merchant ${i % 300}`,
+      category: fuel || paidAtPump ? 'Fuel' : CATEGORIES[i % CATEGORIES.length]!,
       date: LocalDateTime.fromEpochMs(at(i)),
       note: i % 7 === 0 ? 'split with friends' : '',
       reference: ref(i),
@@ -213,11 +225,12 @@ async function measureSize(count: number, file: Blob): Promise<void> {
   };
   const readAndParse = async () => {
     const db = await openDB(name);
-    const [t, s] = await Promise.all([
-      db.get('documents', 'transactions'),
+    const [parts, s] = await Promise.all([
+      db.getAll('ledgerParts'),
       db.get('documents', 'schedules'),
     ]);
-    JSON.parse(t as string);
+    if (parts.length === 0) throw new Error('the ledger is not in parts');
+    for (const part of parts) JSON.parse(part as string);
     JSON.parse(s as string);
     db.close();
   };
@@ -226,6 +239,7 @@ async function measureSize(count: number, file: Blob): Promise<void> {
     '<= 2x',
     await pair(open, readAndParse),
   );
+  if (state!.figures().entryCount < 0) throw new Error();
 
   await close();
   const heapBefore = heapBytes();
@@ -251,6 +265,31 @@ async function measureSize(count: number, file: Blob): Promise<void> {
   };
   row(`month scan, ${n} entries, nothing new`, '<= 3x', await pair(scan, scanLimit));
 
+  // The payments at the pump as they were before a scan merged the pump's messages into them.
+  const unmerged = ledgerOf(Math.min(count, 100)).filter((_, i) => PAID_AT_PUMP.has(i));
+  const scanUpdating = async () => {
+    const before = state!._transactions();
+    await scan();
+    const after = state!._transactions();
+    const updated = unmerged.filter(
+      (t) => after.find((e) => e.id === t.id)?.fuelLitres !== undefined,
+    ).length;
+    if (after === before || updated !== unmerged.length) throw new Error('no entry updated');
+  };
+  const putBack = async () => {
+    for (const entry of unmerged) await state!._replace(entry);
+  };
+  const updatingRuns = { app: [] as Run[], limit: [] as Run[] };
+  for (let i = 0; i <= RUNS; i++) {
+    await putBack();
+    const app = await timed(scanUpdating);
+    const limit = await timed(scanLimit);
+    if (i === 0) continue;
+    updatingRuns.app.push(app);
+    updatingRuns.limit.push(limit);
+  }
+  row(`month scan, ${n} entries, 5 entries updated`, '<= 3x', updatingRuns);
+
   let saved = 0;
   const entry = () =>
     new ExpenseTransaction({
@@ -275,7 +314,7 @@ async function measureSize(count: number, file: Blob): Promise<void> {
     const tx = scratch.transaction('rows', 'readwrite', { durability: 'strict' });
     await Promise.all([tx.store.put(text, 'ledger'), tx.done]);
   };
-  row(`save one entry, ${n} entries`, '<= 1.2x', await pair(save, saveLimit));
+  row(`save one entry, ${n} entries`, '<= 0.3x', await pair(save, saveLimit));
 
   const firstSaves: Run[] = [];
   const firstLimits: Run[] = [];
@@ -286,7 +325,7 @@ async function measureSize(count: number, file: Blob): Promise<void> {
     firstSaves.push(await timed(save));
     firstLimits.push(await timed(saveLimit));
   }
-  row(`first save, ${FIRST_SAVE_AFTER_MS / 1000} s after start, ${n} entries`, '<= 1.2x', {
+  row(`first save, ${FIRST_SAVE_AFTER_MS / 1000} s after start, ${n} entries`, '<= 0.3x', {
     app: firstSaves,
     limit: firstLimits,
   });
@@ -356,19 +395,47 @@ async function measureAll(): Promise<void> {
   );
 }
 
-/** Importing the backup into a fresh database, against decoding the file alone. */
+/**
+ * Importing the backup into a fresh database, against the least an import could do: the bare
+ * XML parse of the file (saxes, every received message's attributes taken as they are) and one
+ * bulk put of its messages in day groups.
+ */
 async function measureImport(file: Blob): Promise<void> {
   const names: string[] = [];
-  const run = await pair(
-    async () => {
-      const name = `ledgaro-bench-import-${crypto.randomUUID()}`;
-      names.push(name);
-      const host = new BrowserHost({ databaseName: name });
-      await host.importSmsBackup(file);
-      await host.close();
-    },
-    async () => new TextDecoder().decode(await file.arrayBuffer()),
-  );
-  row(`import of a ${label(MESSAGES)}-message backup`, '', run);
-  await Promise.all(names.map((name) => deleteDB(name)));
+  const { SaxesParser } = (await import('saxes')) as typeof import('saxes');
+  const scratchName = `ledgaro-bench-import-limit-${crypto.randomUUID()}`;
+  const scratch = await openDB(scratchName, 1, {
+    upgrade: (db) => db.createObjectStore('days'),
+  });
+  const bareImport = async () => {
+    const messages: { body: string; sender: string; receivedAt: number }[] = [];
+    const parser = new SaxesParser();
+    parser.on('opentag', (tag) => {
+      const a = tag.attributes as Record<string, string>;
+      if (tag.name === 'sms' && a['type'] === '1') {
+        messages.push({ body: a['body']!, sender: a['address']!, receivedAt: Number(a['date']) });
+      }
+    });
+    const reader = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parser.write(value);
+    }
+    parser.close();
+    const tx = scratch.transaction('days', 'readwrite', { durability: 'strict' });
+    await tx.store.clear();
+    const puts = dayGroups(1, 0, messages).map(([key, group]) => tx.store.put(group, key));
+    await Promise.all([...puts, tx.done]);
+  };
+  const run = await pair(async () => {
+    const name = `ledgaro-bench-import-${crypto.randomUUID()}`;
+    names.push(name);
+    const host = new BrowserHost({ databaseName: name });
+    await host.importSmsBackup(file);
+    await host.close();
+  }, bareImport);
+  row(`import of a ${label(MESSAGES)}-message backup`, '<= 1.5x', run);
+  scratch.close();
+  await Promise.all([...names, scratchName].map((name) => deleteDB(name)));
 }
