@@ -1,5 +1,4 @@
 import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
-import { followedBy } from './ledger-index';
 
 /**
  * The changes of a newest-first ledger list, each giving the very list that `sortNewestFirst`
@@ -8,6 +7,54 @@ import { followedBy } from './ledger-index';
  * order already, so a changed entry only needs its place. The index of the list (`indexOf`)
  * follows each change to the new list. A list that is not newest first is sorted as before.
  */
+
+/**
+ * What the changes need of a ledger's index (`LedgerIndex`, loaded with the scans): whether it
+ * can follow its list, and the move to the next list.
+ */
+export interface FollowingIndex {
+  readonly follows: boolean;
+  _moveTo(
+    next: readonly ExpenseTransaction[],
+    removed: readonly ExpenseTransaction[],
+    added: readonly ExpenseTransaction[],
+  ): void;
+}
+
+/** The index of each ledger list that has one (made for it, or moved to it by a change). */
+const indexes = new WeakMap<readonly ExpenseTransaction[], FollowingIndex>();
+
+/** The index of `list` where one has been made or has followed it there; none is made. */
+export function knownIndexOf(list: readonly ExpenseTransaction[]): FollowingIndex | undefined {
+  return indexes.get(list);
+}
+
+export function keepIndex(list: readonly ExpenseTransaction[], index: FollowingIndex): void {
+  indexes.set(list, index);
+}
+
+export function dropIndex(list: readonly ExpenseTransaction[]): void {
+  indexes.delete(list);
+}
+
+/**
+ * Records that `next` (newest first) is `list` less `removed`, plus `added`: the index of
+ * `list`, where one is known and follows, moves to `next`, which then has it at the cost of
+ * the change. `list` has none after.
+ */
+function followedBy(
+  list: readonly ExpenseTransaction[],
+  next: readonly ExpenseTransaction[],
+  removed: readonly ExpenseTransaction[],
+  added: readonly ExpenseTransaction[],
+): void {
+  const index = indexes.get(list);
+  if (!index || next === list) return;
+  indexes.delete(list);
+  if (!index.follows) return;
+  index._moveTo(next, removed, added);
+  indexes.set(next, index);
+}
 
 /** Lists known to be newest first: each is never changed again once made or checked. */
 const newestFirstLists = new WeakSet<readonly ExpenseTransaction[]>();

@@ -1,39 +1,9 @@
 import { ExpenseTransaction } from '../records/expense-transaction';
-import { referencesConflict } from './references';
+import { dropIndex, FollowingIndex, keepIndex, knownIndexOf } from './ledger-changes';
+import { _isSameFuelEvent } from './match-rules';
 
-/** Largest amount difference (in paise) and time apart at which two entries can be one fill. */
-const FUEL_AMOUNT_TOLERANCE_PAISE = 1;
-const FUEL_TIME_TOLERANCE_US = 86_400 * 1_000_000;
-
-/** An amount of rupees in whole paise, so that amounts compare without binary rounding. */
-export function paise(amount: number): number {
-  return Math.round(amount * 100);
-}
-
-/**
- * Whether two entries are the same fuel fill, the pump's fill receipt and the payment made at
- * the pump: exactly one of them carries litres (two receipts are two fills; two payments
- * without litres are two payments, even at one pump), both are debits or both credits, they do
- * not carry two different full references (two bank references are two payments), their
- * amounts lie within one paisa of each other and their dates within 24 hours (both bounds
- * inclusive). Parties are not compared.
- */
-export function _isSameFuelEvent(a: ExpenseTransaction, b: ExpenseTransaction): boolean {
-  if ((a.fuelLitres === undefined) === (b.fuelLitres === undefined)) return false;
-  if (a.kind !== b.kind) return false;
-  if (Math.abs(paise(a.amount) - paise(b.amount)) > FUEL_AMOUNT_TOLERANCE_PAISE) return false;
-  if (Math.abs(a.date.diffMicros(b.date)) > FUEL_TIME_TOLERANCE_US) return false;
-  return !referencesConflict(a, b);
-}
-
-/**
- * Whether a stored entry is the incoming message itself: the same fingerprint, or the stored
- * entry already holds the incoming message's text (it was saved, or merged in, before; the user
- * may have changed its category or party on the way, which changes the fingerprint).
- */
-export function isSameMessage(stored: ExpenseTransaction, incoming: ExpenseTransaction): boolean {
-  return stored.fingerprint === incoming.fingerprint || stored.holdsSms(incoming.rawSms);
-}
+export { knownIndexOf } from './ledger-changes';
+export { _isSameFuelEvent, isSameMessage, mergedEntry, paise } from './match-rules';
 
 /** The lines of an entry's raw SMS by which `holdsSms` knows a message (the whole text too). */
 function smsKeys(entry: ExpenseTransaction): string[] {
@@ -42,20 +12,6 @@ function smsKeys(entry: ExpenseTransaction): string[] {
   if (!entry.rawSms.includes('\n')) return [entry.rawSms];
   const lines = entry.rawSms.split('\n').filter((line) => line !== '');
   return lines.includes(entry.rawSms) ? lines : [entry.rawSms, ...lines];
-}
-
-/**
- * What an incoming entry does to the stored entry it matched: nothing when neither is fuel (a
- * duplicate) or when the stored entry already holds the incoming message (a repeat merge),
- * otherwise the stored entry takes the incoming fuel details.
- */
-export function mergedEntry(
-  stored: ExpenseTransaction,
-  incoming: ExpenseTransaction,
-): ExpenseTransaction {
-  if (!stored.isFuel && !incoming.isFuel) return stored;
-  if (stored.holdsSms(incoming.rawSms)) return stored;
-  return stored.mergeFuelDetailsFrom(incoming);
 }
 
 /** Adds `entry` under `key`. */
@@ -102,7 +58,7 @@ function newestFirst(list: readonly ExpenseTransaction[]): boolean {
  * index to the newest-first list that a change made of its list, in the time of the entries
  * added and removed rather than of the ledger.
  */
-export class LedgerIndex {
+export class LedgerIndex implements FollowingIndex {
   private list: readonly ExpenseTransaction[];
   private readonly byFingerprint = new Map<string, ExpenseTransaction[]>();
   private readonly bySms = new Map<string, ExpenseTransaction[]>();
@@ -291,21 +247,14 @@ export class LedgerIndex {
   }
 }
 
-const indexes = new WeakMap<readonly ExpenseTransaction[], LedgerIndex>();
-
 /** The index of a ledger list that is never changed again (the lists the controller puts in place). */
 export function indexOf(list: readonly ExpenseTransaction[]): LedgerIndex {
-  let index = indexes.get(list);
+  let index = knownIndexOf(list) as LedgerIndex | undefined;
   if (!index) {
     index = new LedgerIndex(list);
-    indexes.set(list, index);
+    keepIndex(list, index);
   }
   return index;
-}
-
-/** The index of `list` where one has been made or has followed it there; none is made. */
-export function knownIndexOf(list: readonly ExpenseTransaction[]): LedgerIndex | undefined {
-  return indexes.get(list);
 }
 
 /**
@@ -314,7 +263,7 @@ export function knownIndexOf(list: readonly ExpenseTransaction[]): LedgerIndex |
  */
 export function takeIndex(list: readonly ExpenseTransaction[]): LedgerIndex {
   const index = indexOf(list);
-  indexes.delete(list);
+  dropIndex(list);
   return index;
 }
 
@@ -328,28 +277,9 @@ export function settleIndex(
   list: readonly ExpenseTransaction[],
   next: readonly ExpenseTransaction[],
 ): void {
-  if (next === list) indexes.set(list, index);
+  if (next === list) keepIndex(list, index);
   else if (index.follows) {
     index._moveTo(next, [], []);
-    indexes.set(next, index);
+    keepIndex(next, index);
   }
-}
-
-/**
- * Records that `next` (newest first) is `list` less `removed`, plus `added`: the index of
- * `list`, where one is known and follows, moves to `next`, which then has it at the cost of
- * the change. `list` has none after.
- */
-export function followedBy(
-  list: readonly ExpenseTransaction[],
-  next: readonly ExpenseTransaction[],
-  removed: readonly ExpenseTransaction[],
-  added: readonly ExpenseTransaction[],
-): void {
-  const index = indexes.get(list);
-  if (!index || next === list) return;
-  indexes.delete(list);
-  if (!index.follows) return;
-  index._moveTo(next, removed, added);
-  indexes.set(next, index);
 }

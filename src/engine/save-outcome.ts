@@ -1,12 +1,7 @@
 import { ExpenseTransaction } from '../records/expense-transaction';
-import { withEntriesReplaced, withEntryInFront } from './ledger-changes';
-import {
-  _isSameFuelEvent,
-  indexOf,
-  isSameMessage,
-  knownIndexOf,
-  mergedEntry,
-} from './ledger-index';
+import type { LedgerIndex } from './ledger-index';
+import { knownIndexOf, withEntriesReplaced, withEntryInFront } from './ledger-changes';
+import { _isSameFuelEvent, isSameMessage, mergedEntry } from './match-rules';
 
 /**
  * What saving one reviewed entry does to the ledger, decided in one call so that the caller only
@@ -127,7 +122,7 @@ function firstToMerge(
   incoming: ExpenseTransaction,
   acceptFuelMatch: (stored: ExpenseTransaction) => boolean,
 ): number {
-  const index = knownIndexOf(ledger);
+  const index = knownIndexOf(ledger) as LedgerIndex | undefined;
   if (index) return index.firstMatch(incoming, acceptFuelMatch);
   const same = ledger.findIndex((stored) => isSameMessage(stored, incoming));
   if (same >= 0) return same;
@@ -152,10 +147,13 @@ export function _upsertTransaction(
   return appliedSave(current, incoming, outcomeAt(current, incoming, i));
 }
 
-/** Whether any entry of `list` matches `entry` by fingerprint or as the same fuel fill. */
+/**
+ * Whether any entry of `list` matches `entry` by fingerprint or as the same fuel fill: by the
+ * ledger's index where it has one, else by one pass.
+ */
 export function _hasDuplicateOrFuelMatch(
   list: readonly ExpenseTransaction[],
   entry: ExpenseTransaction,
 ): boolean {
-  return indexOf(list).firstMatch(entry) >= 0;
+  return firstToMerge(list, entry, () => true) >= 0;
 }

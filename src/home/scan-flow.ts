@@ -1,6 +1,6 @@
 import { WritableSignal } from '@angular/core';
 import type { DevicePreferences } from '../host/preferences';
-import { _hasDuplicateOrFuelMatch } from '../engine/save-outcome';
+import { indexOf } from '../engine/ledger-index';
 import { sameEntries } from '../engine/ledger-changes';
 import { mergeScanned } from '../engine/scan-merge';
 import { LocalDateTime } from '../records/dates';
@@ -136,7 +136,8 @@ export class ScanFlow {
         for (let i = scanList.length - 1; i >= 0; i--) {
           if (!lists.shown()) return;
           const entry = scanList[i]!;
-          if (_hasDuplicateOrFuelMatch(lists.transactions(), entry)) continue;
+          // The ledger's index, made at the first scan and following each change since.
+          if (indexOf(lists.transactions()).firstMatch(entry) >= 0) continue;
           // A review whose entry could not be stored ends the scan here. Its "Retry" stores the
           // entry and then runs the scan's merge pass and report; no further review opens.
           const reviewedSoFar = reviewed + 1;
