@@ -11,6 +11,8 @@ import {
   LedgerIndex,
   mergedEntry,
 } from './ledger-index';
+import { _upsertTransaction } from './save-outcome';
+import { savedAllNewestFirst } from './save-several';
 import { mergeScanned } from './scan-merge';
 
 // Few dates and amounts, so that equal dates, repeated messages and fuel pairs are common.
@@ -42,13 +44,15 @@ type Step =
   | { readonly insert: ExpenseTransaction }
   | { readonly replace: number; readonly by: ExpenseTransaction }
   | { readonly remove: number }
-  | { readonly scan: readonly ExpenseTransaction[] };
+  | { readonly scan: readonly ExpenseTransaction[] }
+  | { readonly saveAll: readonly ExpenseTransaction[] };
 
 const arbStep: fc.Arbitrary<Step> = fc.oneof(
   arbEntry.map((insert) => ({ insert })),
   fc.record({ replace: fc.nat(), by: arbEntry }),
   fc.record({ remove: fc.nat() }),
   fc.record({ scan: fc.array(arbEntry, { maxLength: 4 }) }),
+  fc.record({ saveAll: fc.array(arbEntry, { maxLength: 4 }) }),
 );
 
 /** The first match by the plain rule, over the list as it stands. */
@@ -89,6 +93,18 @@ function applied(list: readonly ExpenseTransaction[], step: Step) {
     const gone = list[step.remove % Math.max(1, list.length)]?.id;
     const keep = (t: ExpenseTransaction) => t.id !== gone;
     return { next: withEntriesKept(list, keep), plain: sortNewestFirst(list.filter(keep)) };
+  }
+  if ('saveAll' in step) {
+    const saved = savedAllNewestFirst(list, step.saveAll);
+    let plain = list;
+    let added = 0;
+    for (const incoming of step.saveAll) {
+      const upserted = _upsertTransaction(plain, incoming);
+      if (upserted.length > plain.length) added++;
+      plain = upserted;
+    }
+    expect(saved.added).toBe(added);
+    return { next: saved.list, plain: sortNewestFirst(plain) };
   }
   const merge = mergeScanned(list, step.scan);
   const plain = plainMerge(list, step.scan);

@@ -1,12 +1,7 @@
 import type { EntryReading } from '../engine/learned-categories';
 import { withEntriesKept, withEntriesReplaced, withEntryInFront } from '../engine/ledger-changes';
-import {
-  _upsertTransaction,
-  MergeAnswer,
-  saveOutcome,
-  savedNewestFirst,
-} from '../engine/save-outcome';
-import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
+import { MergeAnswer, saveOutcome, savedNewestFirst } from '../engine/save-outcome';
+import { ExpenseTransaction } from '../records/expense-transaction';
 import { newClockId } from '../records/identity';
 import type { CategoryLearning } from './category-learning';
 import { FlowBasics } from './flow-basics';
@@ -239,14 +234,8 @@ export class EntryFlow {
     const { changes, lists, store } = this.needs;
     return changes.change(
       async () => {
-        let next: readonly ExpenseTransaction[] = lists.transactions();
-        let added = 0;
-        for (const entry of entries) {
-          const upserted = _upsertTransaction(next, entry);
-          if (upserted.length > next.length) added++;
-          next = upserted;
-        }
-        const sorted = sortNewestFirst(next);
+        const { savedAllNewestFirst } = await import('../engine/save-several');
+        const { list: sorted, added } = savedAllNewestFirst(lists.transactions(), entries);
         await store.saveAll(sorted);
         lists.putTransactions(sorted);
         return added;
