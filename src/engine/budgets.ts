@@ -1,7 +1,7 @@
 import { CategoryBudgets } from '../records/budgets';
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
-import { paise } from './ledger-index';
+import { paise } from './match-rules';
 
 /** One category's budget this month: the limit, what is spent against it, and how far along. */
 export interface BudgetLine {

@@ -1,39 +1,9 @@
 import { ExpenseTransaction } from '../records/expense-transaction';
-import { referencesConflict } from './references';
+import { dropIndex, FollowingIndex, keepIndex, knownIndexOf } from './ledger-changes';
+import { _isSameFuelEvent } from './match-rules';
 
-/** Largest amount difference (in paise) and time apart at which two entries can be one fill. */
-const FUEL_AMOUNT_TOLERANCE_PAISE = 1;
-const FUEL_TIME_TOLERANCE_US = 86_400 * 1_000_000;
-
-/** An amount of rupees in whole paise, so that amounts compare without binary rounding. */
-export function paise(amount: number): number {
-  return Math.round(amount * 100);
-}
-
-/**
- * Whether two entries are the same fuel fill, the pump's fill receipt and the payment made at
- * the pump: exactly one of them carries litres (two receipts are two fills; two payments
- * without litres are two payments, even at one pump), both are debits or both credits, they do
- * not carry two different full references (two bank references are two payments), their
- * amounts lie within one paisa of each other and their dates within 24 hours (both bounds
- * inclusive). Parties are not compared.
- */
-export function _isSameFuelEvent(a: ExpenseTransaction, b: ExpenseTransaction): boolean {
-  if ((a.fuelLitres === undefined) === (b.fuelLitres === undefined)) return false;
-  if (a.kind !== b.kind) return false;
-  if (Math.abs(paise(a.amount) - paise(b.amount)) > FUEL_AMOUNT_TOLERANCE_PAISE) return false;
-  if (Math.abs(a.date.diffMicros(b.date)) > FUEL_TIME_TOLERANCE_US) return false;
-  return !referencesConflict(a, b);
-}
-
-/**
- * Whether a stored entry is the incoming message itself: the same fingerprint, or the stored
- * entry already holds the incoming message's text (it was saved, or merged in, before; the user
- * may have changed its category or party on the way, which changes the fingerprint).
- */
-export function isSameMessage(stored: ExpenseTransaction, incoming: ExpenseTransaction): boolean {
-  return stored.fingerprint === incoming.fingerprint || stored.holdsSms(incoming.rawSms);
-}
+export { knownIndexOf } from './ledger-changes';
+export { _isSameFuelEvent, isSameMessage, mergedEntry, paise } from './match-rules';
 
 /** The lines of an entry's raw SMS by which `holdsSms` knows a message (the whole text too). */
 function smsKeys(entry: ExpenseTransaction): string[] {
@@ -44,84 +14,170 @@ function smsKeys(entry: ExpenseTransaction): string[] {
   return lines.includes(entry.rawSms) ? lines : [entry.rawSms, ...lines];
 }
 
-/**
- * What an incoming entry does to the stored entry it matched: nothing when neither is fuel (a
- * duplicate) or when the stored entry already holds the incoming message (a repeat merge),
- * otherwise the stored entry takes the incoming fuel details.
- */
-export function mergedEntry(
-  stored: ExpenseTransaction,
-  incoming: ExpenseTransaction,
-): ExpenseTransaction {
-  if (!stored.isFuel && !incoming.isFuel) return stored;
-  if (stored.holdsSms(incoming.rawSms)) return stored;
-  return stored.mergeFuelDetailsFrom(incoming);
+/** Adds `entry` under `key`. */
+function addEntry(
+  map: Map<string, ExpenseTransaction[]>,
+  key: string,
+  entry: ExpenseTransaction,
+): void {
+  const entries = map.get(key);
+  if (entries) entries.push(entry);
+  else map.set(key, [entry]);
 }
 
-/** Adds position `i` under `key`, keeping each key's positions in ascending order. */
-function addPosition(map: Map<string, number[]>, key: string, i: number): void {
-  const positions = map.get(key);
-  if (!positions) {
-    map.set(key, [i]);
-    return;
+/** Removes `entry` once from under `key`. */
+function removeEntry(
+  map: Map<string, ExpenseTransaction[]>,
+  key: string,
+  entry: ExpenseTransaction,
+): void {
+  const entries = map.get(key);
+  if (!entries) return;
+  const at = entries.indexOf(entry);
+  if (at >= 0) entries.splice(at, 1);
+  if (entries.length === 0) map.delete(key);
+}
+
+/** Whether `list` is newest first: no entry dated after the one before it. */
+function newestFirst(list: readonly ExpenseTransaction[]): boolean {
+  for (let i = 1; i < list.length; i++) {
+    if (list[i - 1]!.date.compareTo(list[i]!.date) < 0) return false;
   }
-  if (positions.includes(i)) return;
-  let at = positions.length;
-  while (at > 0 && positions[at - 1]! > i) at--;
-  positions.splice(at, 0, i);
-}
-
-function removePosition(map: Map<string, number[]>, key: string, i: number): void {
-  const positions = map.get(key);
-  if (!positions) return;
-  const at = positions.indexOf(i);
-  if (at >= 0) positions.splice(at, 1);
-  if (positions.length === 0) map.delete(key);
+  return true;
 }
 
 /**
  * A ledger indexed by fingerprint, by the messages its entries hold and by amount, so that
  * finding the first entry (in list order) that matches an incoming one costs map look-ups and a
- * binary search instead of a pass over the whole ledger. Entries may be replaced in place; the
- * index follows.
+ * binary search instead of a pass over the whole ledger.
+ *
+ * The index holds entries, not positions: an entry's position is found when asked, by a binary
+ * search over the dates of a newest-first list (or, for a list in another order, from a map of
+ * positions made with the index). So the index can follow a change of the ledger: `replace`
+ * puts an entry in a position of the same list (a scan's merge pass), and `followedBy` moves the
+ * index to the newest-first list that a change made of its list, in the time of the entries
+ * added and removed rather than of the ledger.
  */
-export class LedgerIndex {
-  private readonly byFingerprint = new Map<string, number[]>();
-  private readonly bySms = new Map<string, number[]>();
-  /** Positions sorted by amount; amounts never change under `replace` (merges keep the amount). */
-  private readonly byAmount: Uint32Array;
+export class LedgerIndex implements FollowingIndex {
+  private list: readonly ExpenseTransaction[];
+  private readonly byFingerprint = new Map<string, ExpenseTransaction[]>();
+  private readonly bySms = new Map<string, ExpenseTransaction[]>();
+  /** Every entry, by ascending amount. */
+  private readonly byAmount: ExpenseTransaction[];
+  /** For a list that is not newest first: each entry's positions, ascending. */
+  private readonly positions: Map<ExpenseTransaction, number[]> | undefined;
+  /** The entries `replace` put in place, by position, and the position of each. */
+  private readonly replacedAt = new Map<number, ExpenseTransaction>();
+  private readonly positionOfReplaced = new Map<ExpenseTransaction, number>();
 
-  constructor(private readonly list: ExpenseTransaction[]) {
+  constructor(list: readonly ExpenseTransaction[]) {
+    this.list = list;
     const amounts = new Float64Array(list.length);
-    this.byAmount = new Uint32Array(list.length);
+    const order = new Uint32Array(list.length);
     for (let i = 0; i < list.length; i++) {
       const entry = list[i]!;
-      addPosition(this.byFingerprint, entry.fingerprint, i);
-      for (const key of smsKeys(entry)) addPosition(this.bySms, key, i);
+      this.addKeys(entry);
       amounts[i] = entry.amount;
-      this.byAmount[i] = i;
+      order[i] = i;
     }
-    // Typed arrays sort several times faster than positions that look their entries up.
-    this.byAmount.sort((a, b) => amounts[a]! - amounts[b]!);
+    // Typed arrays sort several times faster than entries that look their amounts up.
+    order.sort((a, b) => amounts[a]! - amounts[b]!);
+    this.byAmount = new Array<ExpenseTransaction>(list.length);
+    for (let k = 0; k < order.length; k++) this.byAmount[k] = list[order[k]!]!;
+    if (!newestFirst(list)) {
+      this.positions = new Map();
+      for (let i = 0; i < list.length; i++) {
+        const at = this.positions.get(list[i]!);
+        if (at) at.push(i);
+        else this.positions.set(list[i]!, [i]);
+      }
+    }
   }
 
+  /** Whether the index can follow its list to the next (its list is newest first). */
+  get follows(): boolean {
+    return this.positions === undefined;
+  }
+
+  private addKeys(entry: ExpenseTransaction): void {
+    addEntry(this.byFingerprint, entry.fingerprint, entry);
+    for (const key of smsKeys(entry)) addEntry(this.bySms, key, entry);
+  }
+
+  private removeKeys(entry: ExpenseTransaction): void {
+    removeEntry(this.byFingerprint, entry.fingerprint, entry);
+    for (const key of smsKeys(entry)) removeEntry(this.bySms, key, entry);
+  }
+
+  /** The first position in `byAmount` whose amount is not below `amount`. */
   private lowerBound(amount: number): number {
     let lo = 0;
     let hi = this.byAmount.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.list[this.byAmount[mid]!]!.amount < amount) lo = mid + 1;
+      if (this.byAmount[mid]!.amount < amount) lo = mid + 1;
       else hi = mid;
     }
     return lo;
   }
 
+  private addAmount(entry: ExpenseTransaction): void {
+    let at = this.lowerBound(entry.amount);
+    while (at < this.byAmount.length && this.byAmount[at]!.amount === entry.amount) at++;
+    this.byAmount.splice(at, 0, entry);
+  }
+
+  private removeAmount(entry: ExpenseTransaction): void {
+    for (let k = this.lowerBound(entry.amount); k < this.byAmount.length; k++) {
+      const stored = this.byAmount[k]!;
+      if (stored === entry) {
+        this.byAmount.splice(k, 1);
+        return;
+      }
+      if (stored.amount !== entry.amount) return;
+    }
+  }
+
+  /** The position of `entry` in the list as it stands, or -1. */
+  private positionOf(entry: ExpenseTransaction): number {
+    const replaced = this.positionOfReplaced.get(entry);
+    if (replaced !== undefined) return replaced;
+    const list = this.list;
+    if (this.positions) {
+      for (const i of this.positions.get(entry) ?? []) if (!this.replacedAt.has(i)) return i;
+      return -1;
+    }
+    // Newest first: the first position dated no later than the entry, then its equals.
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (list[mid]!.date.compareTo(entry.date) > 0) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < list.length && list[i]!.date.equals(entry.date); i++) {
+      if (list[i] === entry && !this.replacedAt.has(i)) return i;
+    }
+    return -1;
+  }
+
+  /** The earlier of two positions, -1 being none. */
+  private static earlier(a: number, b: number): number {
+    if (a < 0) return b;
+    return b < 0 ? a : Math.min(a, b);
+  }
+
   /** The position of the first entry that is the incoming message itself, or -1. */
   firstSameMessage(incoming: ExpenseTransaction): number {
-    const byFingerprint = this.byFingerprint.get(incoming.fingerprint)?.[0] ?? -1;
-    const bySms = incoming.rawSms === '' ? -1 : (this.bySms.get(incoming.rawSms)?.[0] ?? -1);
-    if (byFingerprint < 0) return bySms;
-    return bySms < 0 ? byFingerprint : Math.min(byFingerprint, bySms);
+    let best = -1;
+    for (const stored of this.byFingerprint.get(incoming.fingerprint) ?? []) {
+      best = LedgerIndex.earlier(best, this.positionOf(stored));
+    }
+    if (incoming.rawSms === '') return best;
+    for (const stored of this.bySms.get(incoming.rawSms) ?? []) {
+      best = LedgerIndex.earlier(best, this.positionOf(stored));
+    }
+    return best;
   }
 
   /**
@@ -141,38 +197,89 @@ export class LedgerIndex {
     // to paise cannot hide one; the exact rule decides.
     const margin = 0.02;
     for (let k = this.lowerBound(incoming.amount - margin); k < this.byAmount.length; k++) {
-      const i = this.byAmount[k]!;
-      const stored = this.list[i]!;
+      const stored = this.byAmount[k]!;
       if (stored.amount > incoming.amount + margin) break;
-      if ((best < 0 || i < best) && _isSameFuelEvent(stored, incoming) && acceptFuelMatch(stored))
-        best = i;
+      if (!_isSameFuelEvent(stored, incoming)) continue;
+      const i = this.positionOf(stored);
+      if (i >= 0 && (best < 0 || i < best) && acceptFuelMatch(stored)) best = i;
     }
     return best;
   }
 
-  /** Puts `entry` at position `i` (its amount must equal the old entry's). */
+  /** The entry at position `i` of the list as it stands. */
+  private entryAt(i: number): ExpenseTransaction {
+    return this.replacedAt.get(i) ?? this.list[i]!;
+  }
+
+  /** Puts `entry` at position `i` of the list in place of the entry there. */
   replace(i: number, entry: ExpenseTransaction): void {
-    const old = this.list[i]!;
-    if (old.fingerprint !== entry.fingerprint) {
-      removePosition(this.byFingerprint, old.fingerprint, i);
-      addPosition(this.byFingerprint, entry.fingerprint, i);
+    const old = this.entryAt(i);
+    if (old === entry) return;
+    this.positionOfReplaced.delete(old);
+    this.removeKeys(old);
+    this.removeAmount(old);
+    this.addKeys(entry);
+    this.addAmount(entry);
+    this.replacedAt.set(i, entry);
+    this.positionOfReplaced.set(entry, i);
+  }
+
+  /**
+   * Moves the index to `next`, a newest-first list that holds the entries of its list as it
+   * stands (after any `replace`) less `removed`, plus `added`. Only for an index that `follows`.
+   */
+  _moveTo(
+    next: readonly ExpenseTransaction[],
+    removed: readonly ExpenseTransaction[],
+    added: readonly ExpenseTransaction[],
+  ): void {
+    for (const entry of removed) {
+      this.removeKeys(entry);
+      this.removeAmount(entry);
     }
-    if (old.rawSms !== entry.rawSms) {
-      for (const key of smsKeys(old)) removePosition(this.bySms, key, i);
-      for (const key of smsKeys(entry)) addPosition(this.bySms, key, i);
+    for (const entry of added) {
+      this.addKeys(entry);
+      this.addAmount(entry);
     }
-    this.list[i] = entry;
+    this.replacedAt.clear();
+    this.positionOfReplaced.clear();
+    this.list = next;
   }
 }
 
-const indexes = new WeakMap<readonly ExpenseTransaction[], LedgerIndex>();
-
 /** The index of a ledger list that is never changed again (the lists the controller puts in place). */
 export function indexOf(list: readonly ExpenseTransaction[]): LedgerIndex {
-  let index = indexes.get(list);
+  let index = knownIndexOf(list) as LedgerIndex | undefined;
   if (!index) {
-    index = new LedgerIndex([...list]);
-    indexes.set(list, index);
+    index = new LedgerIndex(list);
+    keepIndex(list, index);
   }
   return index;
+}
+
+/**
+ * The index of `list` to change with `replace` (made, when none is known): `list` has it no
+ * more, until `settleIndex` gives it back or moves it on.
+ */
+export function takeIndex(list: readonly ExpenseTransaction[]): LedgerIndex {
+  const index = indexOf(list);
+  dropIndex(list);
+  return index;
+}
+
+/**
+ * Where a taken index goes once its changes are done: back to `list` when `replace` changed
+ * nothing, to `next` (a newest-first list of the entries as they stand) when it did and the
+ * index follows; otherwise it is dropped, and made anew when asked for.
+ */
+export function settleIndex(
+  index: LedgerIndex,
+  list: readonly ExpenseTransaction[],
+  next: readonly ExpenseTransaction[],
+): void {
+  if (next === list) keepIndex(list, index);
+  else if (index.follows) {
+    index._moveTo(next, [], []);
+    keepIndex(next, index);
+  }
 }

@@ -1,5 +1,7 @@
 import { ExpenseTransaction } from '../records/expense-transaction';
-import { _isSameFuelEvent, indexOf, isSameMessage, mergedEntry } from './ledger-index';
+import type { LedgerIndex } from './ledger-index';
+import { knownIndexOf, withEntriesReplaced, withEntryInFront } from './ledger-changes';
+import { _isSameFuelEvent, isSameMessage, mergedEntry } from './match-rules';
 
 /**
  * What saving one reviewed entry does to the ledger, decided in one call so that the caller only
@@ -53,8 +55,6 @@ export function saveOutcome(
   answer?: MergeAnswer,
 ): SaveOutcome {
   if (answer === undefined) {
-    // One pass over the list: building the ledger's index for a single lookup would cost a save
-    // far more than the lookup (the index is made for scans, which look up many messages).
     const i = firstToMerge(ledger, incoming, () => true);
     if (i >= 0 && !isSameMessage(ledger[i]!, incoming)) {
       return { action: 'ask', stored: ledger[i]! };
@@ -67,6 +67,21 @@ export function saveOutcome(
     incoming,
     firstToMerge(ledger, incoming, (stored) => stored.id === into),
   );
+}
+
+/**
+ * The newest-first list that an answered outcome gives of a newest-first ledger, as
+ * `sortNewestFirst(appliedSave(...))` would give it; neither argument changes.
+ */
+export function savedNewestFirst(
+  ledger: readonly ExpenseTransaction[],
+  incoming: ExpenseTransaction,
+  outcome: AnsweredSaveOutcome,
+): readonly ExpenseTransaction[] {
+  if (outcome.action === 'insert') return withEntryInFront(ledger, incoming);
+  const copy = [...ledger];
+  copy[outcome.at] = outcome.entry;
+  return withEntriesReplaced(ledger, copy);
 }
 
 /** The list that an answered outcome gives: a new list, unsorted; neither argument changes. */
@@ -98,13 +113,17 @@ function outcomeAt(
 /**
  * The entry that `incoming` is put into: the first that is the same message (the entry that
  * holds a message stays that message's entry, wherever it stands), else the first that is the
- * same fuel fill where `acceptFuelMatch` says so; -1 when there is none.
+ * same fuel fill where `acceptFuelMatch` says so; -1 when there is none. The ledger's index
+ * answers where it has one (it follows each change the controller makes); otherwise one pass
+ * over the list, as making the index for a single lookup would cost a save far more.
  */
 function firstToMerge(
   ledger: readonly ExpenseTransaction[],
   incoming: ExpenseTransaction,
   acceptFuelMatch: (stored: ExpenseTransaction) => boolean,
 ): number {
+  const index = knownIndexOf(ledger) as LedgerIndex | undefined;
+  if (index) return index.firstMatch(incoming, acceptFuelMatch);
   const same = ledger.findIndex((stored) => isSameMessage(stored, incoming));
   if (same >= 0) return same;
   return ledger.findIndex(
@@ -128,10 +147,13 @@ export function _upsertTransaction(
   return appliedSave(current, incoming, outcomeAt(current, incoming, i));
 }
 
-/** Whether any entry of `list` matches `entry` by fingerprint or as the same fuel fill. */
+/**
+ * Whether any entry of `list` matches `entry` by fingerprint or as the same fuel fill: by the
+ * ledger's index where it has one, else by one pass.
+ */
 export function _hasDuplicateOrFuelMatch(
   list: readonly ExpenseTransaction[],
   entry: ExpenseTransaction,
 ): boolean {
-  return indexOf(list).firstMatch(entry) >= 0;
+  return firstToMerge(list, entry, () => true) >= 0;
 }

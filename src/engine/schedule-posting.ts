@@ -1,6 +1,7 @@
 import { LocalDateTime, daysInMonth } from '../records/dates';
 import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
 import { RepeatCycle, ScheduledTransaction } from '../records/scheduled-transaction';
+import { isNewestFirst } from './ledger-changes';
 
 /** The outcome of one posting run. */
 export class ScheduleRunResult {
@@ -38,7 +39,7 @@ export function postDueSchedules(
   held: ReadonlySet<ScheduledTransaction> = new Set(),
 ): ScheduleRunResult {
   const today = now.dateOnly();
-  const out = [...transactions];
+  const out: ExpenseTransaction[] = [];
   // The occurrence keys already in the ledger (and posted in this run): one lookup per
   // occurrence instead of a scan of the ledger, so years of weekly catch-up stay fast. Only
   // references that begin as a key does can be one, and they are few: a set of every reference
@@ -82,7 +83,14 @@ export function postDueSchedules(
     nextSchedules.push(s.copyWith(due));
   }
 
-  return new ScheduleRunResult(sortNewestFirst(out), nextSchedules, posted);
+  // Nothing posted to a newest-first ledger: the very list (nothing to sort, store or draw anew).
+  return new ScheduleRunResult(
+    posted === 0 && isNewestFirst(transactions)
+      ? transactions
+      : sortNewestFirst([...transactions, ...out]),
+    nextSchedules,
+    posted,
+  );
 }
 
 /**

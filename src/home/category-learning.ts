@@ -5,7 +5,7 @@ import {
   withLearnedCategories,
 } from '../engine/learned-categories';
 import type { PreferenceValue } from '../host/preferences';
-import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
+import { ExpenseTransaction } from '../records/expense-transaction';
 import {
   LEARNED_CATEGORIES_KEY,
   LearnedCategories,
@@ -15,6 +15,7 @@ import {
   USE_LEARNED_CATEGORIES_PREFERENCE,
   withChoice,
 } from '../records/learned-categories';
+import { withEntriesReplaced } from '../engine/ledger-changes';
 import { FlowBasics } from './flow-basics';
 import { filedAsLearned } from './reviewed-entry';
 
@@ -95,9 +96,10 @@ export class CategoryLearning {
     const { changes, lists, store } = this.needs;
     await changes.change(
       async () => {
-        const { ledger, filed } = filedWithPayee(lists.transactions(), edited);
+        const list = lists.transactions();
+        const { ledger, filed } = filedWithPayee(list, edited);
         if (filed === 0) return;
-        const sorted = sortNewestFirst(ledger);
+        const sorted = withEntriesReplaced(list, ledger);
         await store.saveAll(sorted);
         lists.putTransactions(sorted);
       },

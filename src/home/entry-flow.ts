@@ -1,6 +1,7 @@
 import type { EntryReading } from '../engine/learned-categories';
-import { _upsertTransaction, appliedSave, MergeAnswer, saveOutcome } from '../engine/save-outcome';
-import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
+import { withEntriesKept, withEntriesReplaced, withEntryInFront } from '../engine/ledger-changes';
+import { MergeAnswer, saveOutcome, savedNewestFirst } from '../engine/save-outcome';
+import { ExpenseTransaction } from '../records/expense-transaction';
 import { newClockId } from '../records/identity';
 import type { CategoryLearning } from './category-learning';
 import { FlowBasics } from './flow-basics';
@@ -112,9 +113,7 @@ export class EntryFlow {
       .change(
         async () => {
           const current = lists.transactions();
-          const next = sortNewestFirst(
-            appliedSave(current, entry, saveOutcome(current, entry, asked.answer)),
-          );
+          const next = savedNewestFirst(current, entry, saveOutcome(current, entry, asked.answer));
           await store.saveAll(next);
           lists.putTransactions(next);
           return true;
@@ -155,7 +154,10 @@ export class EntryFlow {
       async () => {
         const list = lists.transactions();
         if (!list.some((t) => t.id === entry.id)) return true;
-        const sorted = sortNewestFirst(list.map((t) => (t.id === entry.id ? entry : t)));
+        const sorted = withEntriesReplaced(
+          list,
+          list.map((t) => (t.id === entry.id ? entry : t)),
+        );
         await store.saveAll(sorted);
         lists.putTransactions(sorted);
         return false;
@@ -189,7 +191,11 @@ export class EntryFlow {
   /** "Undo" of a delete: the entry in the ledger again, in place of any with its id. */
   private putBack(entry: ExpenseTransaction): Promise<void> {
     return this.storeLedger(
-      (list) => [entry, ...list.filter((t) => t.id !== entry.id)],
+      (list) =>
+        withEntryInFront(
+          withEntriesKept(list, (t) => t.id !== entry.id),
+          entry,
+        ),
       () => this.putBack(entry),
     );
   }
@@ -197,20 +203,20 @@ export class EntryFlow {
   /** Removes every entry with the given entry's id, stores, applies. */
   delete(entry: ExpenseTransaction): Promise<void> {
     return this.storeLedger(
-      (list) => list.filter((t) => t.id !== entry.id),
+      (list) => withEntriesKept(list, (t) => t.id !== entry.id),
       () => this.delete(entry),
     );
   }
 
-  /** One change of the ledger: the new list sorted newest first, stored, then put in place. */
+  /** One change of the ledger: the new list (newest first), stored, then put in place. */
   private storeLedger(
-    next: (list: readonly ExpenseTransaction[]) => ExpenseTransaction[],
+    next: (list: readonly ExpenseTransaction[]) => readonly ExpenseTransaction[],
     retry: () => unknown,
   ): Promise<void> {
     const { changes, lists, store } = this.needs;
     return changes
       .change(async () => {
-        const sorted = sortNewestFirst(next(lists.transactions()));
+        const sorted = next(lists.transactions());
         await store.saveAll(sorted);
         lists.putTransactions(sorted);
       }, retry)
@@ -228,14 +234,8 @@ export class EntryFlow {
     const { changes, lists, store } = this.needs;
     return changes.change(
       async () => {
-        let next: readonly ExpenseTransaction[] = lists.transactions();
-        let added = 0;
-        for (const entry of entries) {
-          const upserted = _upsertTransaction(next, entry);
-          if (upserted.length > next.length) added++;
-          next = upserted;
-        }
-        const sorted = sortNewestFirst(next);
+        const { savedAllNewestFirst } = await import('../engine/save-several');
+        const { list: sorted, added } = savedAllNewestFirst(lists.transactions(), entries);
         await store.saveAll(sorted);
         lists.putTransactions(sorted);
         return added;

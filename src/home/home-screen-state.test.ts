@@ -493,8 +493,28 @@ describe('range scans', () => {
     host.answer('scanSmsRange', scanAnswer(bodies));
     await state._scanToday();
     expect(nav.texts).toEqual([message]);
-    expect(host.callsTo('saveTransactions')).toHaveLength(1);
+    expect(host.callsTo('saveTransactions')).toHaveLength(0);
     expect(state._scanning()).toBe(false);
+  });
+
+  it('stores nothing and keeps the list shown when a scan finds nothing new', async () => {
+    const lunch = 'Sent Rs.250.00 from A/c XX1234 To CITY CAFE On 21/06/26 Ref 412300000002.';
+    const { host, state, nav } = setup({ transactions: [SmsParser.parse(lunch)!, entry()] });
+    await state._bootstrap();
+    // A fill and its payment at the pump, reviewed and merged: the ledger changes once.
+    host.answer('scanSmsRange', scanAnswer([SAMPLE_FUEL_SMS, UPI_AT_PUMP, lunch]));
+    nav.review = fuelAnswer;
+    await state._scanToday();
+    expect(nav.texts).toEqual(['Found 3 SMS. Reviewed 1, updated 1.']);
+    const stores = host.callsTo('saveTransactions').length;
+    const shown = state._transactions();
+
+    // The same inbox again: every message is in the ledger already.
+    await state._scanToday();
+    expect(nav.texts.at(-1)).toBe('Found 3 SMS. Reviewed 0, updated 0.');
+    expect(host.callsTo('saveTransactions')).toHaveLength(stores);
+    expect(state._transactions()).toBe(shown);
+    expect(nav.reviews).toHaveLength(1);
   });
 
   it('reviews a UPI payment at a pump and merges the pump fill into it', async () => {

@@ -36,7 +36,7 @@ import { SettingsFlow } from './settings-flow';
 import { StartupFlow } from './startup-flow';
 import { WiderFormatsAccess, WiderFormatsOffer } from './wider-formats-access';
 
-export { _isSameFuelEvent } from '../engine/ledger-index';
+export { _isSameFuelEvent } from '../engine/match-rules';
 export { _hasDuplicateOrFuelMatch, _upsertTransaction } from '../engine/save-outcome';
 export { NOT_SAVED_MESSAGE, RETRY, unsavedText } from './change-queue';
 export { ADD_BY_HAND, TURN_ON, UNREAD_BANK_SMS_MESSAGE, UNREAD_SMS_MESSAGE } from './startup-flow';

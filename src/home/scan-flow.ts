@@ -1,9 +1,10 @@
 import { WritableSignal } from '@angular/core';
 import type { DevicePreferences } from '../host/preferences';
-import { _hasDuplicateOrFuelMatch } from '../engine/save-outcome';
+import { indexOf } from '../engine/ledger-index';
+import { sameEntries } from '../engine/ledger-changes';
 import { mergeScanned } from '../engine/scan-merge';
 import { LocalDateTime } from '../records/dates';
-import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
+import { ExpenseTransaction } from '../records/expense-transaction';
 import { SmsParser } from '../sms/sms-parser';
 import { readingOf } from './bank-sms-read';
 import { EntryFlow } from './entry-flow';
@@ -135,7 +136,8 @@ export class ScanFlow {
         for (let i = scanList.length - 1; i >= 0; i--) {
           if (!lists.shown()) return;
           const entry = scanList[i]!;
-          if (_hasDuplicateOrFuelMatch(lists.transactions(), entry)) continue;
+          // The ledger's index, made at the first scan and following each change since.
+          if (indexOf(lists.transactions()).firstMatch(entry) >= 0) continue;
           // A review whose entry could not be stored ends the scan here. Its "Retry" stores the
           // entry and then runs the scan's merge pass and report; no further review opens.
           const reviewedSoFar = reviewed + 1;
@@ -234,7 +236,7 @@ export class ScanFlow {
   }
 
   /**
-   * The scan's merge pass over a fresh copy of the stored ledger, then its message. With the
+   * The scan's merge pass over the stored ledger as read again, then its message. With the
    * wider formats (`withWider`), an entry that is the other message of a stored payment joins
    * that entry's raw SMS, and the message counts the entries saved without review and those
    * that "Save the rest" left to their review.
@@ -254,15 +256,22 @@ export class ScanFlow {
     const updated = await changes.change(
       async () => {
         const tools = withWider?.tools;
+        const loaded = await store.load();
+        // The stored ledger is most often the one shown (the same entries): the merge then runs
+        // over that list and its index.
+        const shown = lists.transactions();
+        const stored = sameEntries(loaded, shown) ? shown : loaded;
         const merge = mergeScanned(
-          await store.load(),
+          stored,
           scanList,
           tools && { pairs: (list) => new tools.PaymentPairs(list), join: tools.joinedPayment },
         );
-        const next = sortNewestFirst(merge.ledger);
-        await store.saveAll(next);
+        const next = merge.newestFirst;
+        // A merge that changed nothing leaves the stored ledger as it is: nothing is stored,
+        // and the list shown stays when it holds the same entries (nothing is drawn anew).
+        if (next !== stored) await store.saveAll(next);
         if (!lists.shown()) return undefined;
-        lists.putTransactions(next);
+        if (next !== shown) lists.putTransactions(next);
         return merge.updated;
       },
       () => this.mergeAndReport(scanList, found, reviewed, withWider),

@@ -1,6 +1,7 @@
+import { withEntriesReplaced } from '../engine/ledger-changes';
 import { pairsOf, joinedPayment } from '../engine/payment-pairing';
 import { _date } from '../records/dates';
-import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
+import { ExpenseTransaction } from '../records/expense-transaction';
 import { formatRupees, MoneyFormat } from '../records/money-format';
 import { FlowBasics } from './flow-basics';
 
@@ -54,8 +55,10 @@ export function joinPayment(
     const current = lists.transactions().find((t) => t.id === stored.id) ?? stored;
     const next = joinedPayment(current, entry);
     if (next !== current) {
-      const sorted = sortNewestFirst(
-        lists.transactions().map((t) => (t.id === next.id ? next : t)),
+      const list = lists.transactions();
+      const sorted = withEntriesReplaced(
+        list,
+        list.map((t) => (t.id === next.id ? next : t)),
       );
       await store.saveAll(sorted);
       lists.putTransactions(sorted);
