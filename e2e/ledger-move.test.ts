@@ -20,8 +20,8 @@ async function openBesideTheApp(page: Page): Promise<void> {
   await page.goto('/manifest.webmanifest');
 }
 
-/** Stores `ENTRIES` entries as one document in a version 2 database; gives the text. */
-function storeOneDocument(page: Page): Promise<string> {
+/** Stores `count` entries as one document in a version 2 database; gives the text. */
+function storeOneDocument(page: Page, count = ENTRIES): Promise<string> {
   return page.evaluate(
     ({ count, template }) =>
       new Promise<string>((resolve, reject) => {
@@ -63,7 +63,7 @@ function storeOneDocument(page: Page): Promise<string> {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { count: ENTRIES, template: ledgerEntry({ category: 'Food' }) },
+    { count, template: ledgerEntry({ category: 'Food' }) },
   );
 }
 
@@ -148,4 +148,27 @@ test('a 50,000-entry ledger of one document survives a tab killed during its mov
   const moved = await storedState(page);
   expect(moved.parts).toBeGreaterThan(60);
   expect(await readStoredDocument(page, 'transactions')).toBe(document);
+});
+
+test('a ledger whose move fails is shown all the same, the app says so, and it stays one document', async ({
+  page,
+}) => {
+  await openBesideTheApp(page);
+  const document = await storeOneDocument(page, 300);
+  // The storage refuses the move's transaction (full, say).
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args);
+      if (this.name === 'ledgerParts') this.transaction.abort();
+      return request;
+    };
+  });
+  await page.goto('/');
+  await expectHome(page);
+  await expect(page.locator('mat-snack-bar-container')).toContainText(
+    'Your ledger is kept as before: it could not be moved to its faster storage.',
+  );
+  await expect(page.locator('ledgaro-transaction-tile').first()).toContainText('Shop 0');
+  expect(await storedState(page)).toMatchObject({ document, parts: 0 });
 });

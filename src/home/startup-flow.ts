@@ -7,7 +7,7 @@ import { MoneyFormat } from '../records/money-format';
 import { ScheduledTransaction, sortSoonestFirst } from '../records/scheduled-transaction';
 import { loadMessageReader } from './bank-sms';
 import { RETRY } from './change-queue';
-import { failureReason } from './failure-text';
+import { failureReason, LEDGER_NOT_MOVED_MESSAGE } from './failure-text';
 import type { EntryFlow } from './entry-flow';
 import { FlowBasics } from './flow-basics';
 import { loadWiderScanTools, WiderFormatsAccess } from './wider-formats-access';
@@ -103,6 +103,8 @@ export class StartupFlow {
       }
       return;
     }
+    // A ledger of one document whose move into parts failed: shown all the same, and said.
+    if (store.ledgerNotMoved) navigator.showMessage(LEDGER_NOT_MOVED_MESSAGE);
     void this.ensurePermissions();
     if (runaway.length > 0) void this.needs.askAboutOverdue(runaway);
     if (launched) void this.reviewShared(launched).finally(() => this.needs.launchHandled());

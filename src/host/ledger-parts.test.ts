@@ -250,7 +250,7 @@ describe('a ledger kept in parts', () => {
     await store.saveAll(await store.load());
     expect(calls.mock.calls.map(([, argument]) => argument ?? null)).toEqual([
       { parts: {} },
-      null,
+      { ifChanged: true },
       { parts: {} },
     ]);
     expect(writes.puts('ledgerParts') + writes.puts('meta')).toBe(0);
@@ -258,6 +258,23 @@ describe('a ledger kept in parts', () => {
     // The stored ledger cleared behind its back: an unchanged store is refused as such.
     await deleteDB(name);
     await expect(store.saveAll(ledger)).rejects.toMatchObject({ cleared: true });
+  });
+
+  it('reads the parts again only when another tab stored since', async () => {
+    const { name, store, ledger } = await storedLedger();
+    const reads = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const partReads = () =>
+      reads.mock.contexts.filter((s) => (s as IDBObjectStore).name === 'ledgerParts').length;
+    expect(texts(await store.load())).toEqual(texts(ledger));
+    expect(partReads()).toBe(0);
+
+    const other = storeOn(name).store;
+    await other.load();
+    const fromOther = [entry(600, ledger[0]!.date), ...ledger];
+    await other.saveAll(fromOther);
+    const before = partReads();
+    expect(texts(await store.load())).toEqual(texts(fromOther));
+    expect(partReads()).toBeGreaterThan(before);
   });
 
   it('leaves every part as it was when a store of several fails', async () => {

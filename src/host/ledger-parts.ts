@@ -59,6 +59,9 @@ export class LedgerParts {
   inParts = false;
   /** Why the last load could not move a ledger stored as one document into parts. */
   notMoved: unknown;
+  /** The ledger last read or stored, and whether it is known to be newest first. */
+  private list: readonly ExpenseTransaction[] = [];
+  private newestFirst = true;
 
   constructor(private readonly channel: HostChannel) {}
 
@@ -85,7 +88,15 @@ export class LedgerParts {
     if (!isJsonObject(answer)) {
       throw new DocumentFormatError(method, `expected a map or null, got ${describeJson(answer)}`);
     }
-    const { parts, document } = answer;
+    const { parts, document, unchanged } = answer;
+    if (unchanged === true && this.inParts) {
+      // Stored as this page last read or stored it: the same entries, without a read.
+      if (!this.newestFirst) {
+        this.list = isNewestFirst(this.list) ? this.list : sortNewestFirst(this.list);
+        this.newestFirst = true;
+      }
+      return [...this.list];
+    }
     if (typeof document === 'string') {
       this.clear();
       const entries = await whole.whole(document);
@@ -110,6 +121,8 @@ export class LedgerParts {
       );
     }
     const entries = await this.read(parts, method);
+    this.list = entries;
+    this.newestFirst = true;
     whole.forgetWhole();
     this.inParts = true;
     this.notMoved = undefined;
@@ -124,6 +137,8 @@ export class LedgerParts {
    */
   async save(list: readonly ExpenseTransaction[]): Promise<void> {
     await this.send(await this.plan(list), false);
+    this.list = list;
+    this.newestFirst = false;
   }
 
   /** Stores the ledger just read as one document as parts, replacing the document. */
@@ -133,6 +148,8 @@ export class LedgerParts {
     const plan = await this.plan(entries);
     if (long) await pause();
     await this.send(plan, true);
+    this.list = entries;
+    this.newestFirst = false;
   }
 
   private async send(plan: PartsPlan, move: boolean): Promise<void> {

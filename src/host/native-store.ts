@@ -166,8 +166,13 @@ export class NativeStore {
       return this.loadWhole(await this.invokeString('loadTransactions'));
     }
     this.parts ??= import('./ledger-parts').then((m) => new m.LedgerParts(channel));
+    // Read and stored in parts before: the host answers {"unchanged": true} when nothing was
+    // stored since, and the parts this store holds are the ledger.
+    const known = this.partsRead?.inParts === true;
     const [answer, parts] = await Promise.all([
-      channel.invokeMethod('loadTransactionParts'),
+      known
+        ? channel.invokeMethod('loadTransactionParts', { ifChanged: true })
+        : channel.invokeMethod('loadTransactionParts'),
       this.parts,
     ]);
     this.partsRead = parts;

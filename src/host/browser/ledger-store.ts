@@ -290,11 +290,33 @@ export class BrowserLedger {
         this.seen = { text: argument };
         return null;
       case 'loadTransactionParts':
+        if (await this.unchanged(db, argument)) return { unchanged: true };
         return this.loadParts(db);
       default:
         await this.saveParts(db, argument);
         return null;
     }
+  }
+
+  /**
+   * Asked `{"ifChanged": true}`: whether the ledger is stored in parts at the revision this tab
+   * last read or stored it with (every store of the app draws a new revision), so that the
+   * parts it holds are the stored ones and need not be read again. One small read.
+   */
+  private async unchanged(db: LedgaroDb, argument: HostValue | undefined): Promise<boolean> {
+    const ifChanged =
+      typeof argument === 'object' && argument !== null && !Array.isArray(argument)
+        ? argument['ifChanged'] === true
+        : false;
+    const { read, revision } = this.revisions.known(KEY);
+    if (!ifChanged || !read || this.seen?.parts === undefined) return false;
+    const tx = db.transaction(['documents', 'meta'], 'readonly');
+    const [document, stored] = await Promise.all([
+      tx.objectStore('documents').getKey(KEY),
+      tx.objectStore('meta').get(REVISION_KEYS.transactions),
+      tx.done,
+    ]);
+    return document === undefined && stored !== undefined && Object.is(stored, revision);
   }
 
   /**
