@@ -54,7 +54,8 @@ export interface WholeLedger {
 
 export class LedgerParts {
   private parts = new Map<string, Part>();
-  private partOf = new Map<ExpenseTransaction, string>();
+  /** The part of each entry of `parts`; made at the first store after a read, not at the read. */
+  private partOfMemo: Map<ExpenseTransaction, string> | undefined = new Map();
   /** Whether the ledger is known to be stored in parts (read or stored so since). */
   inParts = false;
   /** Why the last load could not move a ledger stored as one document into parts. */
@@ -68,7 +69,7 @@ export class LedgerParts {
   /** Forgets every part (the ledger was stored as one document). */
   clear(): void {
     this.parts = new Map();
-    this.partOf = new Map();
+    this.partOfMemo = new Map();
     this.inParts = false;
   }
 
@@ -197,10 +198,8 @@ export class LedgerParts {
       next.set(key, { text, entries });
       for (const entry of entries) out.push(entry);
     }
-    const partOf = new Map<ExpenseTransaction, string>();
-    for (const [key, part] of next) for (const entry of part.entries) partOf.set(entry, key);
     this.parts = next;
-    this.partOf = partOf;
+    this.partOfMemo = undefined;
     return isNewestFirst(out) ? out : sortNewestFirst(out);
   }
 
@@ -210,11 +209,12 @@ export class LedgerParts {
    * when the list is the ledger as stored. The entries' texts are made a slice at a time.
    */
   private async plan(list: readonly ExpenseTransaction[]): Promise<PartsPlan> {
+    const partOf = this.partOf();
     const groups = new Map<string, ExpenseTransaction[]>();
     let lastKey = '';
     let lastGroup: ExpenseTransaction[] | undefined;
     for (const entry of list) {
-      const key = this.partOf.get(entry) ?? partOfDate(entry.date);
+      const key = partOf.get(entry) ?? partOfDate(entry.date);
       // A list newest first meets one month after another: the group is usually the last one.
       if (key !== lastKey || lastGroup === undefined) {
         lastKey = key;
@@ -243,11 +243,21 @@ export class LedgerParts {
     return { changes, groups: changed };
   }
 
+  private partOf(): Map<ExpenseTransaction, string> {
+    if (this.partOfMemo === undefined) {
+      const partOf = new Map<ExpenseTransaction, string>();
+      for (const [key, part] of this.parts)
+        for (const entry of part.entries) partOf.set(entry, key);
+      this.partOfMemo = partOf;
+    }
+    return this.partOfMemo;
+  }
+
   /** Remembers what a store of `plan` put in place, once the host has stored it. */
   private stored(plan: PartsPlan): void {
     for (const key of plan.changes.keys()) {
       const old = this.parts.get(key);
-      if (old !== undefined) for (const entry of old.entries) this.partOf.delete(entry);
+      if (old !== undefined) for (const entry of old.entries) this.partOfMemo?.delete(entry);
     }
     for (const [key, text] of plan.changes) {
       const entries = plan.groups.get(key);
@@ -256,7 +266,7 @@ export class LedgerParts {
         continue;
       }
       this.parts.set(key, { text, entries });
-      for (const entry of entries) this.partOf.set(entry, key);
+      for (const entry of entries) this.partOfMemo?.set(entry, key);
     }
   }
 }
