@@ -1,5 +1,5 @@
 import { deleteDB, openDB } from 'idb';
-import { bench, describe } from 'vitest';
+import { describe } from 'vitest';
 import { indexOf } from '../../src/engine/ledger-index';
 import { _HomeScreenState } from '../../src/home/home-screen-state';
 import { ScriptedNavigator } from '../../src/home/scripted-navigator';
@@ -16,6 +16,7 @@ import {
   writeSchedulesDocument,
 } from '../../src/records/scheduled-transaction';
 import { SmsParser } from '../../src/sms/sms-parser';
+import { benchOnce, printTable } from './printed-table';
 
 // The controller over the browser host and real IndexedDB in Chromium, as a user meets it: the
 // start, a month's scan that finds nothing new and one that updates five entries, and the save
@@ -355,18 +356,11 @@ function wrapPermissions(host: BrowserHost): BrowserHost['invokeMethod'] {
 }
 
 describe('the ledger at scale, over IndexedDB', () => {
-  bench(
+  benchOnce(
     'start, month scan and save at 5,000 to 100,000 entries (see the printed table)',
-    async () => {
-      // Run once, however often the benchmark runner calls.
-      measured ??= measureAll();
-      await measured;
-    },
-    { iterations: 1, time: 0, warmupIterations: 0 },
+    measureAll,
   );
 });
-
-let measured: Promise<void> | undefined;
 
 async function measureAll(): Promise<void> {
   const file = backup();
@@ -380,19 +374,7 @@ async function measureAll(): Promise<void> {
     'longest task',
     'goal',
   ];
-  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((c, i) => c.padEnd(widths[i]!))
-      .join('  ')
-      .trimEnd();
-  console.log(
-    [
-      `\nThe ledger at scale, ${RUNS} runs each (ratio of medians):`,
-      line(headers),
-      ...rows.map(line),
-    ].join('\n'),
-  );
+  printTable(`The ledger at scale, ${RUNS} runs each (ratio of medians):`, headers, rows);
 }
 
 /**

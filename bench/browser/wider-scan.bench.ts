@@ -1,5 +1,5 @@
 import { deleteDB } from 'idb';
-import { bench, describe } from 'vitest';
+import { describe } from 'vitest';
 import { _HomeScreenState } from '../../src/home/home-screen-state';
 import { MemoryStorage } from '../../src/home/memory-storage';
 import { ScriptedNavigator } from '../../src/home/scripted-navigator';
@@ -7,6 +7,7 @@ import { BrowserHost } from '../../src/host/browser-host';
 import { NativeStore } from '../../src/host/native-store';
 import { DevicePreferences } from '../../src/host/preferences';
 import { LocalDateTime } from '../../src/records/dates';
+import { benchOnce, printTable } from './printed-table';
 
 // A scan with "Recognise more bank formats" on, driven through the controller over the browser
 // host and real IndexedDB in Chromium: an inbox of one bank's alerts of one amount within a
@@ -177,18 +178,11 @@ async function measure(inbox: Inbox): Promise<void> {
 }
 
 describe('a scan with the wider formats and "Save the rest", over IndexedDB', () => {
-  bench(
+  benchOnce(
     '5,000 to 20,000 alerts of one amount, short and long (see the printed table)',
-    async () => {
-      // Run once, however often the benchmark runner calls.
-      measured ??= measureAll();
-      await measured;
-    },
-    { iterations: 1, time: 0, warmupIterations: 0 },
+    measureAll,
   );
 });
-
-let measured: Promise<void> | undefined;
 
 async function measureAll(): Promise<void> {
   for (const inbox of INBOXES) await measure(inbox);
@@ -201,17 +195,9 @@ async function measureAll(): Promise<void> {
     'entries',
     `frames <= ${GOAL_MS} ms`,
   ];
-  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((c, i) => c.padEnd(widths[i]!))
-      .join('  ')
-      .trimEnd();
-  console.log(
-    [
-      '\nA wider-format scan with "Save the rest" (longest frame gap / longest task):',
-      line(headers),
-      ...rows.map(line),
-    ].join('\n'),
+  printTable(
+    'A wider-format scan with "Save the rest" (longest frame gap / longest task):',
+    headers,
+    rows,
   );
 }

@@ -70,7 +70,7 @@ export function isNewestFirst(list: readonly ExpenseTransaction[]): boolean {
 }
 
 /** The first position of a newest-first list whose date is not after `entry`'s. */
-function placeOf(list: readonly ExpenseTransaction[], entry: ExpenseTransaction): number {
+export function placeOf(list: readonly ExpenseTransaction[], entry: ExpenseTransaction): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {

@@ -1,5 +1,5 @@
 import { ExpenseTransaction } from '../records/expense-transaction';
-import { dropIndex, FollowingIndex, keepIndex, knownIndexOf } from './ledger-changes';
+import { dropIndex, FollowingIndex, keepIndex, knownIndexOf, placeOf } from './ledger-changes';
 import { _isSameFuelEvent } from './match-rules';
 
 export { knownIndexOf } from './ledger-changes';
@@ -148,14 +148,7 @@ export class LedgerIndex implements FollowingIndex {
       return -1;
     }
     // Newest first: the first position dated no later than the entry, then its equals.
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (list[mid]!.date.compareTo(entry.date) > 0) lo = mid + 1;
-      else hi = mid;
-    }
-    for (let i = lo; i < list.length && list[i]!.date.equals(entry.date); i++) {
+    for (let i = placeOf(list, entry); i < list.length && list[i]!.date.equals(entry.date); i++) {
       if (list[i] === entry && !this.replacedAt.has(i)) return i;
     }
     return -1;
