@@ -132,10 +132,12 @@ const EMPTY_SCAN = '{"permissionMissing":false,"messages":[]}';
  * The app's only client of the host channel: one operation per host method, which encodes the
  * argument, decodes the answer, applies the defaults and hands back typed values.
  *
- * It never retries and never orders calls: each operation is one host call, and calls made by
- * different actions may overlap. The only thing it keeps is the transactions document last read
- * or stored with its entries: reading that text again gives those entries without parsing it, and
- * storing those entries again sends that text without writing it anew. Failures pass to the caller unchanged, except the
+ * It never retries and never orders calls: each operation is one host call (the move of a ledger
+ * into parts adds one), and calls made by different actions may overlap. The only thing it keeps
+ * is the ledger last read or stored with its entries: as one document, reading that text again
+ * gives those entries without parsing it, and storing those entries again sends that text
+ * without writing it anew; in parts, with a host that offers them (`ledger-parts.ts`), each
+ * part's text and entries, so that only the parts that changed are read or sent. Failures pass to the caller unchanged, except the
  * no-handler failures of the two schedule methods, which a host without schedules may give. An
  * answer of the wrong shape fails with a `DocumentFormatError` whose message starts with the
  * host method's name, then names the element and the key where it went wrong.
@@ -202,7 +204,8 @@ export class NativeStore {
 
   /**
    * Stores the whole ledger, in the order of `list`. With a host that keeps it in parts, only
-   * the parts whose entries changed are sent, and nothing at all when none did.
+   * the parts whose entries changed are sent, and no part when none did (the host then only
+   * checks that the ledger stored is the one this store read).
    */
   async saveAll(list: readonly ExpenseTransaction[]): Promise<void> {
     if (this.partsRead?.inParts === true) return this.partsRead.save(list);
