@@ -4,6 +4,7 @@ import { entry } from './engine-testing';
 import {
   isNewestFirst,
   sameEntries,
+  withEntriesInFront,
   withEntriesKept,
   withEntriesReplaced,
   withEntryInFront,
@@ -43,6 +44,23 @@ describe('changes of a newest-first ledger', () => {
         ...ledger,
       ]),
       'a new x y z old b',
+    ],
+    [
+      'several put in at once: sorted among themselves, each before its equals',
+      withEntriesInFront(ledger, [
+        entry({ id: 'p', date: at(21) }),
+        entry({ id: 'q', date: at(25) }),
+        entry({ id: 'r', date: at(21) }),
+        entry({ id: 's', date: at(2) }),
+      ]),
+      sortNewestFirst([
+        entry({ id: 'p', date: at(21) }),
+        entry({ id: 'q', date: at(25) }),
+        entry({ id: 'r', date: at(21) }),
+        entry({ id: 's', date: at(2) }),
+        ...ledger,
+      ]),
+      'q new p r x y z old s',
     ],
     [
       'an entry moved onto a newer date goes after its new equals',

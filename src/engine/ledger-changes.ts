@@ -106,6 +106,27 @@ export function withEntryInFront(
   return made(list, next, [], [entry]);
 }
 
+/**
+ * `sortNewestFirst([...entries, ...list])`: the entries, sorted among themselves, merged in; each
+ * goes before every entry of `list` dated as it is.
+ */
+export function withEntriesInFront(
+  list: readonly ExpenseTransaction[],
+  entries: readonly ExpenseTransaction[],
+): readonly ExpenseTransaction[] {
+  if (entries.length === 0) return list;
+  if (!isNewestFirst(list)) return sortNewestFirst([...entries, ...list]);
+  const added = sortNewestFirst(entries);
+  const next: ExpenseTransaction[] = [];
+  let a = 0;
+  for (const stored of list) {
+    while (a < added.length && added[a]!.date.compareTo(stored.date) >= 0) next.push(added[a++]!);
+    next.push(stored);
+  }
+  while (a < added.length) next.push(added[a++]!);
+  return made(list, next, [], entries);
+}
+
 /** `sortNewestFirst(list.filter(keep))`: the order stays (`list` itself when all are kept). */
 export function withEntriesKept(
   list: readonly ExpenseTransaction[],

@@ -1,3 +1,4 @@
+import { withEntriesInFront } from '../engine/ledger-changes';
 import { indexOf } from '../engine/ledger-index';
 import { pairsOf } from '../engine/payment-pairing';
 import { _upsertTransaction, saveOutcome } from '../engine/save-outcome';
@@ -161,10 +162,11 @@ function saveRest(
     async () => {
       const current = lists.transactions();
       const first = toSave[0]!;
-      let next: ExpenseTransaction[];
+      let sorted: readonly ExpenseTransaction[];
       let added = 0;
       if (current === ledger && indexOf(current).firstMatch(first) < 0) {
-        next = [...toSave].reverse().concat(current);
+        // Each goes in front, the last first, as one upsert after another puts them.
+        sorted = withEntriesInFront(current, [...toSave].reverse());
         added = toSave.length;
       } else {
         let upserting: readonly ExpenseTransaction[] = current;
@@ -173,9 +175,8 @@ function saveRest(
           if (upserted.length > upserting.length) added++;
           upserting = upserted;
         }
-        next = [...upserting];
+        sorted = sortNewestFirst(upserting);
       }
-      const sorted = sortNewestFirst(next);
       await store.saveAll(sorted);
       lists.putTransactions(sorted);
       return added;
