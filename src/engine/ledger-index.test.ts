@@ -2,7 +2,12 @@ import fc from 'fast-check';
 import { LocalDateTime } from '../records/dates';
 import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
 import { entry } from './engine-testing';
-import { withEntriesKept, withEntriesReplaced, withEntryInFront } from './ledger-changes';
+import {
+  withEntriesInFront,
+  withEntriesKept,
+  withEntriesReplaced,
+  withEntryInFront,
+} from './ledger-changes';
 import {
   _isSameFuelEvent,
   indexOf,
@@ -44,6 +49,8 @@ type Step =
   | { readonly insert: ExpenseTransaction }
   | { readonly replace: number; readonly by: ExpenseTransaction }
   | { readonly remove: number }
+  | { readonly many: readonly ExpenseTransaction[] }
+  | { readonly keepParty: string }
   | { readonly scan: readonly ExpenseTransaction[] }
   | { readonly saveAll: readonly ExpenseTransaction[] };
 
@@ -51,6 +58,9 @@ const arbStep: fc.Arbitrary<Step> = fc.oneof(
   arbEntry.map((insert) => ({ insert })),
   fc.record({ replace: fc.nat(), by: arbEntry }),
   fc.record({ remove: fc.nat() }),
+  // Enough at once that the index takes them in one pass ("Save the rest" of a long run).
+  fc.record({ many: fc.array(arbEntry, { minLength: 60, maxLength: 90 }) }),
+  fc.record({ keepParty: fc.constantFrom('A', 'B') }),
   fc.record({ scan: fc.array(arbEntry, { maxLength: 4 }) }),
   fc.record({ saveAll: fc.array(arbEntry, { maxLength: 4 }) }),
 );
@@ -92,6 +102,16 @@ function applied(list: readonly ExpenseTransaction[], step: Step) {
   if ('remove' in step) {
     const gone = list[step.remove % Math.max(1, list.length)]?.id;
     const keep = (t: ExpenseTransaction) => t.id !== gone;
+    return { next: withEntriesKept(list, keep), plain: sortNewestFirst(list.filter(keep)) };
+  }
+  if ('many' in step) {
+    return {
+      next: withEntriesInFront(list, step.many),
+      plain: sortNewestFirst([...step.many, ...list]),
+    };
+  }
+  if ('keepParty' in step) {
+    const keep = (t: ExpenseTransaction) => t.party === step.keepParty;
     return { next: withEntriesKept(list, keep), plain: sortNewestFirst(list.filter(keep)) };
   }
   if ('saveAll' in step) {

@@ -63,7 +63,7 @@ export class LedgerIndex implements FollowingIndex {
   private readonly byFingerprint = new Map<string, ExpenseTransaction[]>();
   private readonly bySms = new Map<string, ExpenseTransaction[]>();
   /** Every entry, by ascending amount. */
-  private readonly byAmount: ExpenseTransaction[];
+  private byAmount: ExpenseTransaction[];
   /** For a list that is not newest first: each entry's positions, ascending. */
   private readonly positions: Map<ExpenseTransaction, number[]> | undefined;
   /** The entries `replace` put in place, by position, and the position of each. */
@@ -122,9 +122,15 @@ export class LedgerIndex implements FollowingIndex {
   }
 
   private addAmount(entry: ExpenseTransaction): void {
-    let at = this.lowerBound(entry.amount);
-    while (at < this.byAmount.length && this.byAmount[at]!.amount === entry.amount) at++;
-    this.byAmount.splice(at, 0, entry);
+    // After every entry of the same amount: the first position whose amount is above it.
+    let lo = this.lowerBound(entry.amount);
+    let hi = this.byAmount.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.byAmount[mid]!.amount <= entry.amount) lo = mid + 1;
+      else hi = mid;
+    }
+    this.byAmount.splice(lo, 0, entry);
   }
 
   private removeAmount(entry: ExpenseTransaction): void {
@@ -226,19 +232,34 @@ export class LedgerIndex implements FollowingIndex {
     removed: readonly ExpenseTransaction[],
     added: readonly ExpenseTransaction[],
   ): void {
-    for (const entry of removed) {
-      this.removeKeys(entry);
-      this.removeAmount(entry);
-    }
-    for (const entry of added) {
-      this.addKeys(entry);
-      this.addAmount(entry);
+    for (const entry of removed) this.removeKeys(entry);
+    for (const entry of added) this.addKeys(entry);
+    if (removed.length + added.length <= BULK) {
+      for (const entry of removed) this.removeAmount(entry);
+      for (const entry of added) this.addAmount(entry);
+    } else {
+      // Many at once ("Save the rest" of a long run, often of one amount): one pass over the
+      // amounts, not a search and a splice for each.
+      const gone = new Set(removed);
+      const kept = gone.size > 0 ? this.byAmount.filter((e) => !gone.has(e)) : this.byAmount;
+      const more = [...added].sort((a, b) => a.amount - b.amount);
+      const merged: ExpenseTransaction[] = [];
+      let m = 0;
+      for (const stored of kept) {
+        while (m < more.length && more[m]!.amount < stored.amount) merged.push(more[m++]!);
+        merged.push(stored);
+      }
+      while (m < more.length) merged.push(more[m++]!);
+      this.byAmount = merged;
     }
     this.replacedAt.clear();
     this.positionOfReplaced.clear();
     this.list = next;
   }
 }
+
+/** Entries added or removed at once beyond which the amounts are merged in one pass. */
+const BULK = 64;
 
 /** The index of a ledger list that is never changed again (the lists the controller puts in place). */
 export function indexOf(list: readonly ExpenseTransaction[]): LedgerIndex {
