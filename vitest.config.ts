@@ -10,7 +10,11 @@ export default defineConfig({
       'scripts/*.test.ts',
     ],
     // Needs a real browser: vitest.browser.config.ts runs it in Chromium.
-    exclude: [...configDefaults.exclude, 'src/host/browser-host.test.ts'],
+    exclude: [
+      ...configDefaults.exclude,
+      'src/host/browser-host.test.ts',
+      'src/host/ledger-parts.test.ts',
+    ],
     environment: 'node',
     globals: true,
     // bench/browser needs IndexedDB: vitest.browser-bench.config.ts runs it in Chromium.

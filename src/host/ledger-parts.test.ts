@@ -277,6 +277,18 @@ describe('a ledger kept in parts', () => {
     expect(partReads()).toBeGreaterThan(before);
   });
 
+  it('names an entry of a part that does not read by its place in the ledger', async () => {
+    const { name, ledger } = await storedLedger();
+    const db = await openDB(name);
+    const oldest = ((await db.getAllKeys('ledgerParts')) as string[])[0]!;
+    const before = ledger.filter((t) => t.date.toISO().slice(0, 7) > oldest).length;
+    await db.put('ledgerParts', '[{"id":"x","amount":"ten"}]', oldest);
+    db.close();
+    await expect(storeOn(name).store.load()).rejects.toThrow(
+      `loadTransactionParts: transactions[${before}].amount: expected a finite number`,
+    );
+  });
+
   it('leaves every part as it was when a store of several fails', async () => {
     const { name, store, ledger } = await storedLedger();
     const before = await stored(name);

@@ -302,11 +302,18 @@ function readPart(text: string, offset: number, method: string, key: string): Ex
       `expected an array, got ${describeJson(decoded)}`,
     );
   }
+  // An entry's place is written into an error only when there is one: making it for every entry
+  // costs a tenth of the read.
+  const where = (i: number) => `${method}: transactions[${offset + i}]`;
   return decoded.map((element: unknown, i) => {
-    const where = `${method}: transactions[${offset + i}]`;
     if (!isJsonObject(element)) {
-      throw new DocumentFormatError(where, `expected an object, got ${describeJson(element)}`);
+      throw new DocumentFormatError(where(i), `expected an object, got ${describeJson(element)}`);
     }
-    return ExpenseTransaction.fromJson(element, where);
+    try {
+      return ExpenseTransaction.fromJson(element, '');
+    } catch (error) {
+      if (!(error instanceof DocumentFormatError)) throw error;
+      throw new DocumentFormatError(`${where(i)}${error.where}`, error.problem);
+    }
   });
 }
