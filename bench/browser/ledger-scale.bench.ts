@@ -16,7 +16,7 @@ import {
   writeSchedulesDocument,
 } from '../../src/records/scheduled-transaction';
 import { SmsParser } from '../../src/sms/sms-parser';
-import { benchOnce, printTable } from './printed-table';
+import { benchOnce, printTable, wrapPermissions } from './browser-bench';
 
 // The controller over the browser host and real IndexedDB in Chromium, as a user meets it: the
 // start, a month's scan that finds nothing new and one that updates five entries, and the save
@@ -344,15 +344,6 @@ async function measureSize(count: number, file: Blob): Promise<void> {
   scratch.close();
   await deleteDB(name);
   await deleteDB(`${name}-limit`);
-}
-
-/** Answers that every permission is granted, so the start does not open the consent sheet. */
-function wrapPermissions(host: BrowserHost): BrowserHost['invokeMethod'] {
-  const invoke = host.invokeMethod.bind(host);
-  return (method, argument) =>
-    method === 'permissionStatus'
-      ? Promise.resolve({ receiveSms: true, readSms: true, notifications: true })
-      : invoke(method, argument);
 }
 
 describe('the ledger at scale, over IndexedDB', () => {

@@ -7,7 +7,7 @@ import { BrowserHost } from '../../src/host/browser-host';
 import { NativeStore } from '../../src/host/native-store';
 import { DevicePreferences } from '../../src/host/preferences';
 import { LocalDateTime } from '../../src/records/dates';
-import { benchOnce, printTable } from './printed-table';
+import { benchOnce, printTable, wrapPermissions } from './browser-bench';
 
 // A scan with "Recognise more bank formats" on, driven through the controller over the browser
 // host and real IndexedDB in Chromium: an inbox of one bank's alerts of one amount within a
@@ -108,15 +108,6 @@ function longestTask(start: number, end: number): number {
 
 /** A turn for the page to deliver the long tasks it has seen. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
-
-/** Answers that every permission is granted, so the start does not open the consent sheet. */
-function wrapPermissions(host: BrowserHost): BrowserHost['invokeMethod'] {
-  const invoke = host.invokeMethod.bind(host);
-  return (method, argument) =>
-    method === 'permissionStatus'
-      ? Promise.resolve({ receiveSms: true, readSms: true, notifications: true })
-      : invoke(method, argument);
-}
 
 const rows: string[][] = [];
 const ms = (v: number) => `${v.toFixed(0)} ms`;

@@ -1,4 +1,5 @@
 import { bench } from 'vitest';
+import type { BrowserHost } from '../../src/host/browser-host';
 
 /**
  * One `bench` that runs `measureAll` once, however often the benchmark runner calls it: each
@@ -25,4 +26,13 @@ export function printTable(title: string, headers: string[], rows: string[][]): 
       .join('  ')
       .trimEnd();
   console.log([`\n${title}`, line(headers), ...rows.map(line)].join('\n'));
+}
+
+/** Answers that every permission is granted, so the start does not open the consent sheet. */
+export function wrapPermissions(host: BrowserHost): BrowserHost['invokeMethod'] {
+  const invoke = host.invokeMethod.bind(host);
+  return (method, argument) =>
+    method === 'permissionStatus'
+      ? Promise.resolve({ receiveSms: true, readSms: true, notifications: true })
+      : invoke(method, argument);
 }
