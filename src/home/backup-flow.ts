@@ -1,5 +1,7 @@
 import { postsAfterRestore } from '../engine/restore-posts';
 import type { LedgerBackup } from '../records/backup';
+import type { AccountChoices } from '../records/accounts';
+import { ACCOUNTS_KEY } from '../records/transfer-setting';
 import { CategoryBudgets, MAX_OTHER_BUDGETS } from '../records/budgets';
 import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
 import type { PreferenceValue } from '../host/preferences';
@@ -72,9 +74,13 @@ export class BackupFlow {
         budgets: this.needs.budgets(),
         trustedSenders: this.needs.trustedSenders?.() ?? [],
         learned: learnedFromPreference(this.needs.preferences().get(LEARNED_CATEGORIES_KEY)),
+        accounts: this.needs.preferences().get(ACCOUNTS_KEY),
       }));
       // Loaded on first use, as the restore's reading is: the first screen does without them.
-      const { backupFileName, writeBackup } = await import('../records/backup');
+      const [{ backupFileName, writeBackup }, { accountChoicesFromPreference }] = await Promise.all([
+        import('../records/backup'),
+        import('../records/accounts'),
+      ]);
       if (!lists.shown()) return;
       if (!current.loaded) {
         navigator.showMessage('The ledger has not loaded yet.');
@@ -90,6 +96,7 @@ export class BackupFlow {
           current.budgets,
           current.trustedSenders,
           current.learned,
+          accountChoicesFromPreference(current.accounts),
         ),
       );
     } catch (error) {
@@ -171,6 +178,7 @@ export class BackupFlow {
       backup.budgetsLeftOut,
       backup.trustedSenders,
       backup.learnedCategories,
+      backup.accounts,
     );
   }
 
@@ -186,6 +194,7 @@ export class BackupFlow {
     budgetsLeftOut = 0,
     trustedSenders?: readonly string[],
     learned?: LearnedCategories,
+    accounts?: AccountChoices,
   ): Promise<void> {
     const { lists, navigator } = this.needs;
     const restored = lists.loading()
@@ -196,6 +205,7 @@ export class BackupFlow {
           budgetsLeftOut,
           trustedSenders,
           learned,
+          accounts,
         )
       : await this.replaceLists(transactions, schedules);
     if (restored && budgets !== undefined) this.needs.setBudgets(budgets);
@@ -204,6 +214,13 @@ export class BackupFlow {
       this.needs.setPreference(
         LEARNED_CATEGORIES_KEY,
         learned.size > 0 ? learnedJson(learned) : undefined,
+      );
+    }
+    if (restored && accounts !== undefined) {
+      const { accountChoicesJson, noAccountChoices } = await import('../records/accounts');
+      this.needs.setPreference(
+        ACCOUNTS_KEY,
+        noAccountChoices(accounts) ? undefined : (accountChoicesJson(accounts) as PreferenceValue),
       );
     }
     if (restored && lists.shown()) navigator.showMessage(restoredText(budgetsLeftOut));
@@ -226,6 +243,7 @@ export class BackupFlow {
     budgetsLeftOut: number,
     trustedSenders: readonly string[] | undefined,
     learned: LearnedCategories | undefined,
+    accounts: AccountChoices | undefined,
   ): Promise<boolean | undefined> {
     const { changes, lists, store } = this.needs;
     let stored: boolean;
@@ -246,6 +264,7 @@ export class BackupFlow {
           budgetsLeftOut,
           trustedSenders,
           learned,
+          accounts,
         ),
       );
       return undefined;

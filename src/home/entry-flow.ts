@@ -1,7 +1,7 @@
 import type { EntryReading } from '../engine/learned-categories';
 import { withEntriesKept, withEntriesReplaced, withEntryInFront } from '../engine/ledger-changes';
 import { MergeAnswer, saveOutcome, savedNewestFirst } from '../engine/save-outcome';
-import { ExpenseTransaction } from '../records/expense-transaction';
+import { ExpenseTransaction, ExpenseTransactionFields } from '../records/expense-transaction';
 import { newClockId } from '../records/identity';
 import type { CategoryLearning } from './category-learning';
 import { FlowBasics } from './flow-basics';
@@ -131,10 +131,15 @@ export class EntryFlow {
   /**
    * Opens a stored entry for editing and puts the edited copy in its place. When the edit
    * changed its category, that is learned for its payee, and the other entries of the payee are
-   * offered the same.
+   * offered the same. `transferLine` is shown on the screen for an entry of a linked transfer.
    */
-  async edit(entry: ExpenseTransaction): Promise<void> {
-    const edited = await this.needs.navigator.openReview(entry, true);
+  async edit(entry: ExpenseTransaction, transferLine?: string): Promise<void> {
+    const edited = await this.needs.navigator.openReview(
+      entry,
+      true,
+      undefined,
+      transferLine === undefined ? undefined : { transferLine },
+    );
     if (!edited) return;
     await this.replace(edited);
     if (edited.category !== entry.category) {
@@ -247,8 +252,15 @@ export class EntryFlow {
     );
   }
 
-  /** A blank debit dated now, keeping `rawSms` and its sender; its review offers the date too. */
-  manualEntry(rawSms: string, source: string): ExpenseTransaction {
+  /**
+   * A blank debit dated now, keeping `rawSms` and its sender; its review offers the date too.
+   * `fields` fill it otherwise (an entry added for a gap in an account's balances).
+   */
+  manualEntry(
+    rawSms: string,
+    source: string,
+    fields?: Partial<Omit<ExpenseTransactionFields, 'id'>>,
+  ): ExpenseTransaction {
     const entry = new ExpenseTransaction({
       id: newClockId(),
       kind: 'debit',
@@ -261,6 +273,7 @@ export class EntryFlow {
       source,
       rawSms,
       linkedReference: '',
+      ...fields,
     });
     this.manual.add(entry);
     return entry;

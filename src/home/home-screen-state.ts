@@ -3,7 +3,7 @@ import { BudgetLine, budgetLines, monthSpendOf } from '../engine/budgets';
 import { computeDashboardFigures, DashboardFigures } from '../engine/dashboard-figures';
 import { RunawaySchedule } from '../engine/due-occurrences';
 import { LedgerSearch } from '../engine/ledger-search';
-import { NativeStore } from '../host/native-store';
+import { NativeStore, SmsCandidate } from '../host/native-store';
 import { DevicePreferences, PreferenceValue } from '../host/preferences';
 import { BUDGETS_KEY, CategoryBudgets, budgetsFromPreference } from '../records/budgets';
 import {
@@ -20,8 +20,14 @@ import {
 } from '../records/money-format';
 import { NetFlowRange } from '../records/net-flow-range';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
+import {
+  ACCOUNTS_KEY,
+  LEAVE_TRANSFERS_OUT_PREFERENCE,
+  linkedTransferIds,
+} from '../records/transfer-setting';
 import { TRUSTED_SENDERS_KEY, trustedSendersFromPreference } from '../records/trusted-senders';
 import { _SettingsResult } from '../screens/settings-result';
+import type { AccountsFlow } from './accounts-flow';
 import type { BackupFlow } from './backup-flow';
 import { loadBankFormats, WIDER_BANK_FORMATS_PREFERENCE, WiderBankFormats } from './bank-sms';
 import { ChangeQueue } from './change-queue';
@@ -100,11 +106,23 @@ export class _HomeScreenState {
     return budgetLines(budgets, monthSpendOf(this._transactions(), budgets, this.clock()));
   });
 
+  /**
+   * The ledger the dashboard figures count: the whole ledger, or, with "Leave transfers between
+   * my accounts out of spent and income" on, the ledger without the linked transfers' entries.
+   */
+  private readonly counted = computed<readonly ExpenseTransaction[]>(() => {
+    const ledger = this._transactions();
+    const preferences = this._preferences();
+    if (preferences.get(LEAVE_TRANSFERS_OUT_PREFERENCE) !== true) return ledger;
+    const left = linkedTransferIds(preferences.get(ACCOUNTS_KEY));
+    return left.size === 0 ? ledger : ledger.filter((t) => !left.has(t.id));
+  });
+
   /** The dashboard figures; recomputed when the ledger, the range or the day moves on. */
   readonly figures = computed<DashboardFigures>(() => {
     this.clockTurned();
     return computeDashboardFigures(
-      this._transactions(),
+      this.counted(),
       { range: this._netFlowRange(), customRange: this._customRange() },
       this.clock(),
     );
@@ -135,6 +153,8 @@ export class _HomeScreenState {
   private readonly scheduleFlow: ScheduleFlow;
   /** Backup, export and restore, loaded on first use. */
   private readonly files: () => Promise<BackupFlow>;
+  /** The Accounts screen and what it does, loaded on first use. */
+  private readonly accounts: () => Promise<AccountsFlow>;
 
   constructor(
     store: NativeStore,
@@ -223,6 +243,18 @@ export class _HomeScreenState {
       askAboutOverdue: (due) => this._askAboutOverdue(due),
       launchHandled: () => this._launchHandled(),
     });
+    this.accounts = onFirstUse(() =>
+      import('./accounts-flow').then(
+        ({ AccountsFlow }) =>
+          new AccountsFlow({
+            ...basics,
+            entries: this.entries,
+            preferences: this._preferences,
+            setPreference: (key, value) => this._setPreference(key, value),
+            moneyFormat: this._moneyFormat,
+          }),
+      ),
+    );
     this.scans = onFirstUse(() =>
       import('./scan-flow').then(
         ({ ScanFlow }) =>
@@ -232,6 +264,7 @@ export class _HomeScreenState {
             entries: this.entries,
             scanning: this._scanning,
             devicePreferences,
+            noteBalances: (messages) => this.noteBalances(messages),
           }),
       ),
     );
@@ -378,9 +411,20 @@ export class _HomeScreenState {
     return this.entries.saveAll(entries, afterRetry);
   }
 
-  /** Opens a stored entry for editing and puts the edited copy in its place. */
-  _edit(entry: ExpenseTransaction): Promise<void> {
-    return this.entries.edit(entry);
+  /**
+   * Opens a stored entry for editing and puts the edited copy in its place. An entry of a
+   * transfer the user linked says which accounts it joins.
+   */
+  async _edit(entry: ExpenseTransaction): Promise<void> {
+    let line: string | undefined;
+    if (linkedTransferIds(this._preferences().get(ACCOUNTS_KEY)).has(entry.id)) {
+      try {
+        line = await (await this.accounts()).transferLineOf(entry);
+      } catch (error) {
+        console.warn('Ledgaro: the accounts were not read', error);
+      }
+    }
+    return this.entries.edit(entry, line);
   }
 
   /** Replaces every entry with the given entry's id (matched by id only), stores, applies. */
@@ -474,6 +518,32 @@ export class _HomeScreenState {
    */
   _scanRange(start: LocalDateTime, end: LocalDateTime): Promise<void> {
     return this.withScans((scans) => scans.scanRange(start, end));
+  }
+
+  // ---- Accounts ----
+
+  /**
+   * Opens the Accounts screen: each account and card the messages name, its balance, the money
+   * its balances say is missing from the ledger, and the transfers between the user's accounts.
+   */
+  async _openAccounts(): Promise<void> {
+    let accounts: AccountsFlow;
+    try {
+      accounts = await this.accounts();
+    } catch (error) {
+      console.warn('Ledgaro: the accounts code did not load', error);
+      if (this.shown) this.navigator.showMessage('Could not open the accounts.');
+      return;
+    }
+    await accounts.open();
+  }
+
+  /** The figures of a scan's balance-only messages, kept as their accounts' latest balances. */
+  private noteBalances(messages: readonly SmsCandidate[]): void {
+    const at = this.clock();
+    void this.accounts()
+      .then((accounts) => accounts.noteBalances(messages, at))
+      .catch((error: unknown) => console.warn('Ledgaro: the balances were not read', error));
   }
 
   // ---- Schedules ----

@@ -137,6 +137,14 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
             (edit)="state._editSchedule($event)"
             (delete)="state._confirmDeleteSchedule($event)"
           />
+          <button type="button" class="accounts-link" (click)="state._openAccounts()">
+            <mat-icon aria-hidden="true">account_balance</mat-icon>
+            <span class="accounts-text">
+              <span class="accounts-title">Accounts</span>
+              <span class="accounts-line">Balances, missing entries and transfers</span>
+            </span>
+            <mat-icon aria-hidden="true">chevron_right</mat-icon>
+          </button>
           <ledgaro-mileage-preview-card
             [transactions]="state._transactions()"
             [expanded]="state._mileageExpanded()"
@@ -274,6 +282,38 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
       flex-direction: column;
       gap: 12px;
       margin-top: 12px;
+    }
+    .accounts-link {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      width: 100%;
+      min-height: 56px;
+      padding: 8px 12px 8px 16px;
+      border: 1px solid var(--ledgaro-card-border);
+      border-radius: 8px;
+      background: var(--ledgaro-surface);
+      color: var(--ledgaro-ink-strong);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .accounts-link:focus-visible {
+      outline: 2px solid var(--mat-sys-primary);
+      outline-offset: 2px;
+    }
+    .accounts-text {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+      min-width: 0;
+    }
+    .accounts-title {
+      font-weight: 600;
+    }
+    .accounts-line {
+      font-size: 13px;
+      color: var(--ledgaro-ink-faint);
     }
     .activity-heading {
       display: flex;

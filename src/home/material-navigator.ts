@@ -7,6 +7,7 @@ import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
 import type { ConfirmDialogData } from '../screens/confirm-dialog';
+import type { AccountsScreenData } from '../screens/accounts-screen';
 import type { AsksBeforeLeaving } from '../screens/leave-guard';
 import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
 import type { _SettingsResult } from '../screens/settings-result';
@@ -15,6 +16,7 @@ import type {
   LedgaroNavigator,
   MessageAction,
   RestoreCounts,
+  ReviewExtra,
   ScanReport,
   ScanReportAnswer,
   SettingsActions,
@@ -84,6 +86,7 @@ export class MaterialNavigator implements LedgaroNavigator {
     transaction: ExpenseTransaction,
     isEdit: boolean,
     manual?: boolean,
+    extra?: ReviewExtra,
   ): Promise<ExpenseTransaction | undefined> {
     return this.resultOf(async () => {
       const { ReviewScreen } = await import('../screens/review-screen');
@@ -92,8 +95,16 @@ export class MaterialNavigator implements LedgaroNavigator {
         isEdit,
         manual,
         moneyFormat: this.moneyFormat(),
+        ...(extra?.transferLine === undefined ? {} : { transferLine: extra.transferLine }),
       });
     }, true);
+  }
+
+  async openAccounts(data: AccountsScreenData): Promise<void> {
+    await this.resultOf(async () => {
+      const { AccountsScreen } = await import('../screens/accounts-screen');
+      return AccountsScreen.open(await this.dialog(), data);
+    });
   }
 
   async openReviewInRun(

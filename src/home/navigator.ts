@@ -4,9 +4,15 @@ import { _date, DateRange, LocalDateTime } from '../records/dates';
 import { MoneyFormat, formatRupees } from '../records/money-format';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
+import type { AccountsScreenData } from '../screens/accounts-screen';
 import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
 import { _SettingsResult } from '../screens/settings-result';
 import type { LeftOutSenders } from './left-out-senders';
+
+/** What a review shows beside its entry: the transfer it is part of. */
+export interface ReviewExtra {
+  readonly transferLine?: string;
+}
 
 /** An action offered with a transient message, such as "Retry". */
 export interface MessageAction {
@@ -98,13 +104,20 @@ export function fileOthersQuestion(entry: ExpenseTransaction, others: number): s
 export interface LedgaroNavigator {
   /**
    * The review screen as a full-screen dialog: a new entry (`isEdit` false) or a stored one.
-   * A new entry made by hand (`manual`) has its date and time on the screen too.
+   * A new entry made by hand (`manual`) has its date and time on the screen too; an entry of a
+   * linked transfer says so (`extra.transferLine`).
    */
   openReview(
     transaction: ExpenseTransaction,
     isEdit: boolean,
     manual?: boolean,
+    extra?: ReviewExtra,
   ): Promise<ExpenseTransaction | undefined>;
+  /**
+   * The Accounts screen as a full-screen dialog, showing `data.view` as it is replaced and
+   * reporting what the user did through `data.actions`; resolves once it is closed.
+   */
+  openAccounts(data: AccountsScreenData): Promise<void>;
   /**
    * The review screen for a new entry as one review of a run (a scan's): it shows its place in
    * the run and offers to save the rest or to stop; resolves with how the run goes on.

@@ -1,4 +1,5 @@
 import { WritableSignal } from '@angular/core';
+import type { SmsCandidate } from '../host/native-store';
 import type { DevicePreferences } from '../host/preferences';
 import { indexOf } from '../engine/ledger-index';
 import { sameEntries } from '../engine/ledger-changes';
@@ -27,6 +28,8 @@ export interface ScanFlowNeeds extends FlowBasics {
   readonly scanning: WritableSignal<boolean>;
   /** Where a scan whose reviews are under way is remembered, so that a reload can say so. */
   readonly devicePreferences?: DevicePreferences;
+  /** Keeps the figures of the scan's balance-only messages as their accounts' balances. */
+  readonly noteBalances?: (messages: readonly SmsCandidate[]) => void;
 }
 
 /**
@@ -84,6 +87,7 @@ export class ScanFlow {
         navigator.showMessage('Allow SMS permission, then tap Scan today again.');
         return;
       }
+      this.needs.noteBalances?.(result.messages);
       const wider = await this.needs.formats.inUse();
       const tools = wider ? await loadWiderScanTools() : undefined;
       const read: ExpenseTransaction[] = [];

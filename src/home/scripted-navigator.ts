@@ -2,12 +2,14 @@ import { RunawaySchedule } from '../engine/due-occurrences';
 import { DateRange, LocalDateTime } from '../records/dates';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { ScheduledTransaction } from '../records/scheduled-transaction';
+import type { AccountsScreenData } from '../screens/accounts-screen';
 import type { ReviewRunOutcome, ReviewRunPlace } from '../screens/review-screen';
 import { _SettingsResult } from '../screens/settings-result';
 import {
   LedgaroNavigator,
   MessageAction,
   RestoreCounts,
+  ReviewExtra,
   ScanReport,
   ScanReportAnswer,
   SettingsActions,
@@ -35,6 +37,12 @@ export class ScriptedNavigator implements LedgaroNavigator {
   /** The backup actions the settings screen was last opened with. */
   settingsActions: SettingsActions | undefined;
   readonly rangePicks: { first: LocalDateTime; last: LocalDateTime; initial: DateRange }[] = [];
+  /** The transfer lines the edits showed, in order. */
+  readonly transferLines: string[] = [];
+  /** The Accounts screen while it is open. */
+  accounts: AccountsScreenData | undefined;
+  /** Closes the open Accounts screen. */
+  closeAccounts: () => void = () => undefined;
 
   review: Answer<ExpenseTransaction, ExpenseTransaction> = () => undefined;
   /** The places of the reviews opened in a run, in order (beside `reviews`). */
@@ -67,10 +75,23 @@ export class ScriptedNavigator implements LedgaroNavigator {
     transaction: ExpenseTransaction,
     isEdit: boolean,
     manual?: boolean,
+    extra?: ReviewExtra,
   ): Promise<ExpenseTransaction | undefined> {
     this.opened.push(isEdit ? 'edit' : 'review');
     this.reviews.push(manual ? { transaction, isEdit, manual } : { transaction, isEdit });
+    if (extra?.transferLine !== undefined) this.transferLines.push(extra.transferLine);
     return this.review(transaction);
+  }
+
+  /**
+   * The Accounts screen: kept open (as `accounts`) until the test calls `closeAccounts`; the
+   * test reads its view and acts through its actions.
+   */
+  async openAccounts(data: AccountsScreenData): Promise<void> {
+    this.opened.push('accounts');
+    this.accounts = data;
+    await new Promise<void>((resolve) => (this.closeAccounts = resolve));
+    this.accounts = undefined;
   }
 
   async openReviewInRun(

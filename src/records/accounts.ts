@@ -110,11 +110,7 @@ export interface AccountTransfer {
   readonly linked: boolean;
 }
 
-/** The key of the accounts object in the preferences and the backup. */
-export const ACCOUNTS_KEY = 'accounts';
-
-/** The preference of the switch "Leave transfers between my accounts out of spent and income". */
-export const LEAVE_TRANSFERS_OUT_PREFERENCE = 'leaveTransfersOut';
+export { ACCOUNTS_KEY, LEAVE_TRANSFERS_OUT_PREFERENCE } from './transfer-setting';
 
 /** A figure read from a balance-only message ("Your balance is …"), which makes no entry. */
 export interface StoredBalance extends BalanceFigure {

@@ -13,9 +13,19 @@
  * the rest are counted, so that the restore can say how many it left out. The senders the user
  * trusted (see `./trusted-senders`) come next, `"trustedSenders":["ABCDEF"]`, only when there is
  * at least one, and the categories learned from the user last, under the optional key
- * "learnedCategories" (see `./learned-categories`), when there are any: a backup of a user who
- * never trusted a sender and learned no category is what it was before.
+ * "learnedCategories" (see `./learned-categories`), when there are any, and what the user chose
+ * about accounts (see `./accounts`: names, hidden accounts, linked transfers, …) under "accounts",
+ * when there is anything: a backup of a user who never trusted a sender, learned no category and
+ * chose nothing about accounts is what it was before.
  */
+import {
+  ACCOUNTS_KEY,
+  AccountChoices,
+  NO_ACCOUNT_CHOICES,
+  accountChoicesFromPreference,
+  accountChoicesJson,
+  noAccountChoices,
+} from './accounts';
 import {
   BUDGETS_KEY,
   CategoryBudgets,
@@ -62,6 +72,8 @@ export interface LedgerBackup {
   readonly trustedSenders?: readonly string[];
   /** The categories learned from the user, when the file holds them. */
   readonly learnedCategories?: LearnedCategories;
+  /** What the user chose about accounts, when the file holds it. */
+  readonly accounts?: AccountChoices;
 }
 
 /** The backup file's name for a backup made on the day of `at`: ledgaro-backup-2026-06-21.json. */
@@ -81,6 +93,7 @@ export function writeBackup(
   budgets: CategoryBudgets = new Map(),
   trustedSenders: readonly string[] = [],
   learned: LearnedCategories = new Map(),
+  accounts: AccountChoices = NO_ACCOUNT_CHOICES,
 ): string {
   // The documents' own writers, so the arrays are exactly the stored texts.
   return (
@@ -97,6 +110,9 @@ export function writeBackup(
     (learned.size > 0
       ? `,${JSON.stringify(LEARNED_CATEGORIES_KEY)}:${JSON.stringify(learnedJson(learned))}`
       : '') +
+    (noAccountChoices(accounts)
+      ? ''
+      : `,${JSON.stringify(ACCOUNTS_KEY)}:${JSON.stringify(accountChoicesJson(accounts))}`) +
     '}'
   );
 }
@@ -142,6 +158,10 @@ export function readBackup(text: string): LedgerBackup {
   const trustedSenders =
     trusted === undefined ? undefined : readTrustedSenders(trusted, TRUSTED_SENDERS_KEY);
   const learned = decoded[LEARNED_CATEGORIES_KEY];
+  const accounts = decoded[ACCOUNTS_KEY];
+  if (accounts !== undefined && !isJsonObject(accounts)) {
+    throw new DocumentFormatError(ACCOUNTS_KEY, `expected an object, got ${describeJson(accounts)}`);
+  }
   return {
     transactions,
     schedules,
@@ -151,6 +171,7 @@ export function readBackup(text: string): LedgerBackup {
     ...(learned === undefined
       ? {}
       : { learnedCategories: readLearnedCategories(learned, LEARNED_CATEGORIES_KEY) }),
+    ...(accounts === undefined ? {} : { accounts: accountChoicesFromPreference(accounts) }),
   };
 }
 
