@@ -265,6 +265,27 @@ describe('ReviewScreen', () => {
     expect((await screen.closed)?.category).toBe('Pets');
   });
 
+  it.each([
+    [
+      'with a transfer line',
+      'Transfer from HDFC Bank ··1234 to SBI ··5678',
+      ['event', 'swap_horiz'],
+    ],
+    ['without one', undefined, ['event']],
+  ])('%s: the lines under the fields', async (_, transferLine, icons) => {
+    const screen = await openScreen((dialog) =>
+      ReviewScreen.open(dialog, {
+        transaction: entry({ reference: '123456' }),
+        isEdit: false,
+        ...(transferLine ? { transferLine } : {}),
+      }),
+    );
+    expect(screen.texts('.detail span')).toEqual(
+      ['21/06/2026 - Ref 123456', transferLine].filter((t) => t !== undefined),
+    );
+    expect(screen.texts('.detail mat-icon[aria-hidden="true"]')).toEqual(icons);
+  });
+
   type Screen = Awaited<ReturnType<typeof open>>;
   const leaveWays: [string, (s: Screen) => Promise<void>][] = [
     ['the close control', (s) => s.click('button[aria-label="Close"]')],

@@ -30,6 +30,8 @@ export interface ReviewScreenData {
   readonly run?: ReviewRunPlace;
   /** A new entry made by hand: its date and time can be changed on the screen. */
   readonly manual?: boolean;
+  /** The accounts a transfer went between, shown under the detail line ("Transfer from …"). */
+  readonly transferLine?: string;
 }
 
 /** The place of one review in a run: the `position`-th of `total`, counting from 1. */
@@ -179,6 +181,12 @@ function timeText(d: LocalDateTime): string {
             <p class="detail">
               <mat-icon class="detail-icon" aria-hidden="true">event</mat-icon>
               <span>{{ detailLine }}</span>
+            </p>
+          }
+          @if (transferLine) {
+            <p class="detail transfer-line">
+              <mat-icon class="detail-icon" aria-hidden="true">swap_horiz</mat-icon>
+              <span>{{ transferLine }}</span>
             </p>
           }
         </section>
@@ -441,6 +449,7 @@ export class ReviewScreen implements AsksBeforeLeaving {
     this.data.moneyFormat ?? 'plain',
   )}`;
   protected readonly detailLine = _detailLine(this.transaction);
+  protected readonly transferLine = this.data.transferLine ?? '';
   /** The entry's SMS as the "Message" section shows it (empty: no section). */
   protected readonly smsText = _shownSms(this.transaction.rawSms);
   /** Whether the "Message" section is unfolded; it opens folded. */
