@@ -137,7 +137,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
             (edit)="state._editSchedule($event)"
             (delete)="state._confirmDeleteSchedule($event)"
           />
-          <button type="button" class="accounts-link" (click)="state._openAccounts()">
+          <button type="button" class="accounts-row" (click)="state._openAccounts()">
             <mat-icon aria-hidden="true">account_balance</mat-icon>
             <span class="accounts-text">
               <span class="accounts-title">Accounts</span>
@@ -283,7 +283,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
       gap: 12px;
       margin-top: 12px;
     }
-    .accounts-link {
+    .accounts-row {
       display: flex;
       align-items: center;
       gap: 12px;
@@ -298,7 +298,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
       text-align: start;
       cursor: pointer;
     }
-    .accounts-link:focus-visible {
+    .accounts-row:focus-visible {
       outline: 2px solid var(--mat-sys-primary);
       outline-offset: 2px;
     }

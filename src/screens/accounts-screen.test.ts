@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -165,8 +166,9 @@ async function open(
   };
   let settled!: Promise<void>;
   const screen = await openScreen((dialog) => {
-    settled = AccountsScreen.open(dialog, data);
-    return dialog.openDialogs.at(-1) as MatDialogRef<AccountsScreen, void>;
+    const ref = AccountsScreen.open(dialog, data);
+    settled = firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
+    return ref;
   });
   return { ...screen, view: data.view, leaveOut: data.leaveTransfersOut, calls, settled };
 }

@@ -626,12 +626,11 @@ export class AccountsScreen implements AsksBeforeLeaving {
   protected readonly data = inject<AccountsScreenData>(MAT_DIALOG_DATA);
 
   /** Opens the screen as a page over the current screen; settles once it has closed. */
-  static open(dialog: MatDialog, data: AccountsScreenData): Promise<void> {
-    const ref = dialog.open<AccountsScreen, AccountsScreenData, void>(
+  static open(dialog: MatDialog, data: AccountsScreenData): MatDialogRef<AccountsScreen, void> {
+    return dialog.open<AccountsScreen, AccountsScreenData, void>(
       AccountsScreen,
       fullScreenDialog(data),
     );
-    return firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
   }
 
   constructor() {
