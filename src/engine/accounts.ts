@@ -148,7 +148,8 @@ interface AccountState {
   /** Ids of the entries the user added for it, joined. */
   readonly manual: string;
   readonly balances: readonly StoredBalance[];
-  readonly ids: ReadonlyMap<string, ExpenseTransaction>;
+  /** Its entries by id, made when first asked for. */
+  ids?: ReadonlyMap<string, ExpenseTransaction>;
   /** Debits and credits by paise, newest first. */
   readonly debits: ReadonlyMap<number, ExpenseTransaction[]>;
   readonly credits: ReadonlyMap<number, ExpenseTransaction[]>;
@@ -168,6 +169,12 @@ interface PairCandidates {
   readonly list: readonly Candidate[];
 }
 
+interface Grouped {
+  readonly lists: Map<string, ExpenseTransaction[]>;
+  readonly manualIds: ReadonlyMap<string, string[]>;
+  readonly loose: readonly ExpenseTransaction[];
+}
+
 interface Last {
   readonly ledger: readonly ExpenseTransaction[];
   readonly choices: AccountChoices;
@@ -180,13 +187,11 @@ export class AccountBook {
   private readonly dayStarts = new WeakMap<ExpenseTransaction, number>();
   private states = new Map<string, AccountState>();
   /** The entries of no account, and their ids (for transfers the user linked). */
-  private loose: {
-    entries: readonly ExpenseTransaction[];
-    ids: ReadonlyMap<string, ExpenseTransaction>;
-  } = {
-    entries: [],
-    ids: new Map(),
-  };
+  /** The entries of no account, and their ids (made when a linked transfer asks for one). */
+  private loose: { entries: readonly ExpenseTransaction[]; ids?: Map<string, ExpenseTransaction> } =
+    {
+      entries: [],
+    };
   private pairs = new Map<string, PairCandidates>();
   private transferObjects = new Map<string, AccountTransfer>();
   private last: Last | undefined;
@@ -194,9 +199,10 @@ export class AccountBook {
   constructor(private readonly readAccount: ReadAccount) {}
 
   /**
-   * The view of `ledger` (newest first) with `choices` at `now`. Entries never read before are
-   * read in slices with `pause()` between them, so that the page gets its turns over a long
-   * ledger read for the first time; the rest is one synchronous step.
+   * The view of `ledger` (newest first) with `choices` at `now`, worked out in slices with
+   * `pause()` between them, so that the page gets its turns: every `READ_SLICE` entries read for
+   * the first time, each account worked out again, and each pair of accounts whose transfer
+   * candidates are sought again.
    */
   async update(
     ledger: readonly ExpenseTransaction[],
@@ -204,15 +210,12 @@ export class AccountBook {
     now: LocalDateTime,
     pause?: () => Promise<void>,
   ): Promise<AccountsView> {
-    if (pause && !this.isLast(ledger, choices, now)) {
-      let fresh = 0;
-      for (const e of ledger) {
-        if (this.reads.has(e)) continue;
-        this.readOf(e);
-        if (++fresh % READ_SLICE === 0) await pause();
-      }
+    const run = this.run(ledger, choices, now);
+    for (;;) {
+      const step = run.next();
+      if (step.done) return step.value;
+      if (pause) await pause();
     }
-    return this.updateNow(ledger, choices, now);
   }
 
   /** `update` in one synchronous step. */
@@ -221,41 +224,72 @@ export class AccountBook {
     choices: AccountChoices,
     now: LocalDateTime,
   ): AccountsView {
-    if (this.isLast(ledger, choices, now)) return this.last!.view;
-    const month = monthStart(now).epochMs;
-
-    // The account keys named anywhere, and which of them a longer number joins.
-    const named = new Set<string>();
-    for (const e of ledger) {
-      const key = this.readOf(e).key;
-      if (key !== null) named.add(key);
+    const run = this.run(ledger, choices, now);
+    for (;;) {
+      const step = run.next();
+      if (step.done) return step.value;
     }
-    for (const key of choices.entryAccounts.values()) named.add(key);
-    for (const b of choices.balances) named.add(b.account);
-    const joined = joinedAccountKeys(named);
-    const resolve = (key: string): string => joined.get(key) ?? key;
+  }
 
-    // Each entry into its account's list, in ledger order.
+  /** Entries read for the first time since the last slice ended. */
+  private fresh = 0;
+
+  /**
+   * Each entry into its account's list, in ledger order (`resolve` gives the account of the key
+   * its message names); a slice ends every `READ_SLICE` entries read for the first time.
+   */
+  private *group(
+    ledger: readonly ExpenseTransaction[],
+    choices: AccountChoices,
+    resolve: (key: string) => string,
+  ): Generator<void, Grouped> {
     const lists = new Map<string, ExpenseTransaction[]>();
     const manualIds = new Map<string, string[]>();
     const loose: ExpenseTransaction[] = [];
+    const entryAccounts = choices.entryAccounts.size > 0 ? choices.entryAccounts : undefined;
     for (const e of ledger) {
-      const manual = choices.entryAccounts.get(e.id);
+      const manual = entryAccounts?.get(e.id);
       const raw = manual ?? this.readOf(e).key;
+      if (this.fresh >= READ_SLICE) {
+        this.fresh = 0;
+        yield;
+      }
       if (raw === null) {
         loose.push(e);
         continue;
       }
       const key = resolve(raw);
-      let list = lists.get(key);
-      if (!list) lists.set(key, (list = []));
-      list.push(e);
+      const list = lists.get(key);
+      if (list) list.push(e);
+      else lists.set(key, [e]);
       if (manual !== undefined) {
         const ids = manualIds.get(key);
         if (ids) ids.push(e.id);
         else manualIds.set(key, [e.id]);
       }
     }
+    return { lists, manualIds, loose };
+  }
+
+  private *run(
+    ledger: readonly ExpenseTransaction[],
+    choices: AccountChoices,
+    now: LocalDateTime,
+  ): Generator<void, AccountsView> {
+    if (this.isLast(ledger, choices, now)) return this.last!.view;
+    const month = monthStart(now).epochMs;
+
+    // The entries by the key their messages name; then the keys that a longer number joins,
+    // which in the rare case that one is there takes a second pass.
+    let grouped = yield* this.group(ledger, choices, (key) => key);
+    const named = new Set(grouped.lists.keys());
+    for (const b of choices.balances) named.add(b.account);
+    const joined = joinedAccountKeys(named);
+    const resolve = (key: string): string => joined.get(key) ?? key;
+    if ([...grouped.lists.keys()].some((key) => joined.has(key))) {
+      grouped = yield* this.group(ledger, choices, resolve);
+    }
+    const { lists, manualIds, loose } = grouped;
     const balances = new Map<string, StoredBalance[]>();
     for (const b of choices.balances) {
       const key = resolve(b.account);
@@ -278,6 +312,7 @@ export class AccountBook {
         sameBalances(before.balances, stored)
           ? before
           : this.stateOf(key, list, manual, stored, choices, before);
+      if (state !== before) yield;
       const name = choices.names.get(key) ?? defaultAccountName(partsOf(key));
       const hidden = choices.hidden.has(key);
       const s = state.summary;
@@ -289,7 +324,7 @@ export class AccountBook {
     }
     this.states = states;
     if (!sameEntries(this.loose.entries, loose)) {
-      this.loose = { entries: loose, ids: new Map(loose.map((e) => [e.id, e])) };
+      this.loose = { entries: loose };
     }
 
     const accounts = [...states.values()]
@@ -307,7 +342,7 @@ export class AccountBook {
     gaps.sort(
       (a, b) => b.to.compareTo(a.to) || b.from.compareTo(a.from) || (a.key < b.key ? -1 : 1),
     );
-    const transfers = this.transfersOf(choices, resolve);
+    const transfers = yield* this.transfersOf(choices, resolve);
     const byEntry = new Map<string, AccountTransfer>();
     for (const t of transfers) {
       byEntry.set(t.debitId, t);
@@ -348,6 +383,7 @@ export class AccountBook {
     let read = this.reads.get(e);
     if (read === undefined) {
       const reading = this.readAccount(e);
+      this.fresh++;
       read =
         reading === null
           ? NO_READ
@@ -371,9 +407,10 @@ export class AccountBook {
 
   /** Whether the entry is dated by its day alone: midnight sharp, no time of day. */
   private dayOnly(e: ExpenseTransaction): boolean {
+    // Every zone's midnight falls on a quarter of an hour, which most times of day do not.
     return (
       e.date.microOfMs === 0 &&
-      e.date.epochMs % 60_000 === 0 &&
+      e.date.epochMs % 900_000 === 0 &&
       this.dayStartOf(e) === e.date.epochMs
     );
   }
@@ -387,18 +424,16 @@ export class AccountBook {
     before: AccountState | undefined,
   ): AccountState {
     const { kind } = partsOf(key);
-    const ids = new Map<string, ExpenseTransaction>();
     const debits = new Map<number, ExpenseTransaction[]>();
     const credits = new Map<number, ExpenseTransaction[]>();
     for (const e of entries) {
-      ids.set(e.id, e);
       const byAmount = e.kind === 'credit' ? credits : debits;
       const p = paiseOf(e.amount);
       const list = byAmount.get(p);
       if (list) list.push(e);
       else byAmount.set(p, [e]);
     }
-    const points = this.timeLine(entries, balances, choices);
+    const points = this.timeLine(entries, balances, choices, manual);
     let last: AccountState['last'];
     for (let i = points.length - 1; i >= 0; i--) {
       const f = points[i]!.figure;
@@ -414,7 +449,7 @@ export class AccountBook {
       const kept = new Map(before.gaps.map((g) => [g.key, g]));
       gaps = gaps.map((g) => kept.get(g.key) ?? g);
     }
-    return { key, kind, entries, manual, balances, ids, debits, credits, last, gaps };
+    return { key, kind, entries, manual, balances, debits, credits, last, gaps };
   }
 
   /**
@@ -427,6 +462,7 @@ export class AccountBook {
     entries: readonly ExpenseTransaction[],
     balances: readonly StoredBalance[],
     choices: AccountChoices,
+    manual: string,
   ): Point[] {
     const points: Point[] = [];
     let b = 0;
@@ -434,7 +470,8 @@ export class AccountBook {
       const e = entries[i]!;
       while (b < balances.length && balances[b]!.date.isBefore(e.date))
         points.push(storedPoint(balances[b++]!));
-      const balance = choices.entryAccounts.has(e.id) ? undefined : this.readOf(e).balance;
+      const balance =
+        manual !== '' && choices.entryAccounts.has(e.id) ? undefined : this.readOf(e).balance;
       const delta = e.kind === 'credit' ? paiseOf(e.amount) : -paiseOf(e.amount);
       points.push(
         balance
@@ -445,7 +482,7 @@ export class AccountBook {
     while (b < balances.length) points.push(storedPoint(balances[b++]!));
 
     const ordered: Point[] = [];
-    const running = new Map<BalanceMeasure, number>();
+    const running: Running = { balance: undefined, available: undefined, outstanding: undefined };
     const floats = (q: Point): boolean => q.entry !== undefined && this.dayOnly(q.entry);
     for (let i = 0; i < points.length;) {
       const minute = minuteOf(points[i]!);
@@ -457,10 +494,14 @@ export class AccountBook {
         const next = nextDayStart(points[i]!.date);
         while (end < points.length && points[end]!.date.epochMs < next) end++;
       }
-      const group = end - i === 1 ? [points[i]!] : chained(points.slice(i, end), running, floats);
-      for (const q of group) {
-        ordered.push(q);
-        move(running, q);
+      if (end - i === 1) {
+        ordered.push(points[i]!);
+        move(running, points[i]!);
+      } else {
+        for (const q of chained(points.slice(i, end), running, floats)) {
+          ordered.push(q);
+          move(running, q);
+        }
       }
       i = end;
     }
@@ -472,9 +513,11 @@ export class AccountBook {
     const list: Candidate[] = [];
     const cardPayments = a.kind === 'bankAccount' && b.kind === 'creditCard';
     const window = cardPayments ? (CARD_PAYMENT_DAYS + 1) * DAY_MS * 1_000 : TRANSFER_WINDOW_US;
-    for (const [p, debits] of a.debits) {
+    const fewer = a.debits.size <= b.credits.size;
+    for (const p of (fewer ? a.debits : b.credits).keys()) {
+      const debits = a.debits.get(p);
       const credits = b.credits.get(p);
-      if (!credits) continue;
+      if (!debits || !credits) continue;
       for (const d of debits) {
         // The credits are newest first: skip those later than the window, stop past it.
         let k = firstNotAfter(credits, d.date.plusMicros(window));
@@ -498,10 +541,10 @@ export class AccountBook {
     return list;
   }
 
-  private transfersOf(
+  private *transfersOf(
     choices: AccountChoices,
     resolve: (key: string) => string,
-  ): AccountTransfer[] {
+  ): Generator<void, AccountTransfer[]> {
     const states = [...this.states.values()];
     // The candidates between two accounts, kept while neither account's entries changed.
     const pairs = new Map<string, PairCandidates>();
@@ -512,10 +555,11 @@ export class AccountBook {
         if (a === b || b.credits.size === 0) continue;
         const pairKey = `${a.key}\n${b.key}`;
         const before = this.pairs.get(pairKey);
-        const pair =
-          before && before.from === a.entries && before.to === b.entries
-            ? before
-            : { from: a.entries, to: b.entries, list: this.candidatesBetween(a, b) };
+        let pair = before;
+        if (!pair || pair.from !== a.entries || pair.to !== b.entries) {
+          pair = { from: a.entries, to: b.entries, list: this.candidatesBetween(a, b) };
+          yield;
+        }
         if (pair.list.length > 0) pairs.set(pairKey, pair);
         for (const c of pair.list) candidates.push(c);
       }
@@ -524,9 +568,11 @@ export class AccountBook {
 
     const find = (id: string): ExpenseTransaction | undefined => {
       for (const s of states) {
+        s.ids ??= new Map(s.entries.map((e) => [e.id, e]));
         const e = s.ids.get(id);
         if (e) return e;
       }
+      this.loose.ids ??= new Map(this.loose.entries.map((e) => [e.id, e]));
       return this.loose.ids.get(id);
     };
     const accountOf = (e: ExpenseTransaction): string => {
@@ -674,18 +720,23 @@ function storedPoint(b: StoredBalance): Point {
   return { date: b.date, delta: 0, id: `@${b.date.toISO()}`, figure: figureOf(b) };
 }
 
+/** The figure of each measure that the next point should start from, paise; none before the first. */
+type Running = Record<BalanceMeasure, number | undefined>;
+
 /** The running figures after `p`: its own figure, and its movement on every other. */
-function move(running: Map<BalanceMeasure, number>, p: Point): void {
+function move(running: Running, p: Point): void {
   if (p.delta !== 0) {
-    for (const [m, v] of running) running.set(m, v + p.delta * creditSign(m));
+    if (running.balance !== undefined) running.balance += p.delta;
+    if (running.available !== undefined) running.available += p.delta;
+    if (running.outstanding !== undefined) running.outstanding -= p.delta;
   }
-  if (p.figure) running.set(p.figure.measure, p.figure.paise);
+  if (p.figure) running[p.figure.measure] = p.figure.paise;
 }
 
 /** Whether `p` follows the running figures: its figure less its movement is the running one. */
-function chains(running: ReadonlyMap<BalanceMeasure, number>, p: Point): boolean {
+function chains(running: Readonly<Running>, p: Point): boolean {
   const f = p.figure!;
-  const before = running.get(f.measure);
+  const before = running[f.measure];
   return before === undefined || f.paise - p.delta * creditSign(f.measure) === before;
 }
 
@@ -708,10 +759,10 @@ function minuteOf(p: Point): number {
  */
 function chained(
   group: readonly Point[],
-  runningBefore: ReadonlyMap<BalanceMeasure, number>,
+  runningBefore: Readonly<Running>,
   floats: (p: Point) => boolean,
 ): Point[] {
-  const running = new Map(runningBefore);
+  const running = { ...runningBefore };
   const timed = group.filter((p) => !floats(p));
   const floating = group.filter(floats);
   const out: Point[] = [];
@@ -720,7 +771,7 @@ function chained(
     out.push(p);
     move(running, p);
   };
-  const follows = (p: Point, r: ReadonlyMap<BalanceMeasure, number>): boolean =>
+  const follows = (p: Point, r: Readonly<Running>): boolean =>
     p.figure !== undefined && chains(r, p);
   while (timed.length > 0 || floating.length > 0) {
     let end = 0;
@@ -746,7 +797,7 @@ function chained(
     }
     at = floating.findIndex((f) => {
       if (f.figure !== undefined) return false;
-      const after = new Map(running);
+      const after = { ...running };
       move(after, f);
       return next.some((p) => follows(p, after)) || floating.some((p) => follows(p, after));
     });
