@@ -42,7 +42,10 @@ function inbox(): { messages: BackupMessage[]; mon: string } {
       `Debited Rs 500 from a/c XX3343 on 04${MON}${y} 21:35 via UPI to Jerry.Ref FDRLM4175007432.Bal Rs 7500.00.Not you?Call 18004251199 -Federal Bank`,
     ),
     // Left out: "A/c *1111 Debited for Rs:350.00 on 05-…" with "Avl Bal Rs:61200.00".
-    { sender: 'VM-AIRTEL', body: 'Recharge now with Rs 299 and get 2GB/day for 28 days. Click i.airtel.in/rc' },
+    {
+      sender: 'VM-AIRTEL',
+      body: 'Recharge now with Rs 299 and get 2GB/day for 28 days. Click i.airtel.in/rc',
+    },
     union(
       `A/c *1111 Debited for Rs:1200.00 on 09-${m}-${y} 09:15:40 by UPI ref no 634511112222 Avl Bal Rs:60000.00.If not you, Call 1800222243 -Union Bank of India`,
     ),
@@ -59,7 +62,10 @@ function inbox(): { messages: BackupMessage[]; mon: string } {
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     if (localStorage.getItem('ledgaro.preferences') === null) {
-      localStorage.setItem('ledgaro.preferences', JSON.stringify({ recogniseMoreBankFormats: true }));
+      localStorage.setItem(
+        'ledgaro.preferences',
+        JSON.stringify({ recogniseMoreBankFormats: true }),
+      );
     }
   });
 });
@@ -110,8 +116,8 @@ test('two accounts from their messages: balances, the missing payment and the tr
     await expect(screen).toContainText('Linked');
     await expect(screen.getByText(transfer)).toHaveCount(1);
     await expect
-      .poll(async () =>
-        (await storedEntries(page)).filter((t) => t['category'] === 'Transfer').length,
+      .poll(
+        async () => (await storedEntries(page)).filter((t) => t['category'] === 'Transfer').length,
       )
       .toBe(2);
   });

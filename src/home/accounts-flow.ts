@@ -91,7 +91,9 @@ export class AccountsFlow {
         setHidden: (key, hidden) => this.change((c) => hiddenAs(c, key, hidden)),
         addGap: (gap) => void this.addGap(gap),
         ignoreGap: (gap) =>
-          this.change((c) => withAccountChoices(c, { ignoredGaps: new Set([...c.ignoredGaps, gap.key]) })),
+          this.change((c) =>
+            withAccountChoices(c, { ignoredGaps: new Set([...c.ignoredGaps, gap.key]) }),
+          ),
         link: (t) => void this.link(t),
         notTransfer: (t) => this.change((c) => declined(c, t)),
         setLeaveTransfersOut: (on) => {
@@ -152,7 +154,9 @@ export class AccountsFlow {
 
   private keepEntryAccount(id: string, account: string): void {
     const c = this.choices();
-    this.keep(withAccountChoices(c, { entryAccounts: new Map([...c.entryAccounts, [id, account]]) }));
+    this.keep(
+      withAccountChoices(c, { entryAccounts: new Map([...c.entryAccounts, [id, account]]) }),
+    );
   }
 
   private forgetEntryAccount(id: string): void {

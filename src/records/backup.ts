@@ -160,7 +160,10 @@ export function readBackup(text: string): LedgerBackup {
   const learned = decoded[LEARNED_CATEGORIES_KEY];
   const accounts = decoded[ACCOUNTS_KEY];
   if (accounts !== undefined && !isJsonObject(accounts)) {
-    throw new DocumentFormatError(ACCOUNTS_KEY, `expected an object, got ${describeJson(accounts)}`);
+    throw new DocumentFormatError(
+      ACCOUNTS_KEY,
+      `expected an object, got ${describeJson(accounts)}`,
+    );
   }
   return {
     transactions,
