@@ -475,7 +475,7 @@ const isGap = (c: number) =>
 
 /** A bill or a statement: what is due, not a balance. */
 const BILL =
-  /\b(?:amount due|amt due|min(?:imum)?\.? (?:amount |amt )?due|total due|payment due|due date|due by|due on|statement)\b/;
+  /\b(?:amount due|amt due|min(?:imum)?\.? (?:amount |amt )?due|total due|payment due|due date|due by|due on)\b/;
 /** Words of money that moved. */
 const MOVEMENT =
   /\b(?:debited|credited|spent|withdrawn|sent|paid|received|transferred|deposited|refunded|refund|purchase|charged)\b/;
