@@ -179,7 +179,8 @@ function isId(value: unknown): value is string {
  * and each element that does not read is left out, each list read to its bound.
  */
 export function accountChoicesFromPreference(value: unknown): AccountChoices {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return NO_ACCOUNT_CHOICES;
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    return NO_ACCOUNT_CHOICES;
   const o = value as Record<string, unknown>;
   const names = new Map<string, string>();
   for (const [k, v] of entriesOf(o['names'])) {
@@ -270,14 +271,30 @@ export function accountChoicesJson(c: AccountChoices): Record<string, unknown> {
 }
 
 /** The choices with `changes` applied, each list kept to its bound (its latest elements). */
-export function withAccountChoices(c: AccountChoices, changes: Partial<AccountChoices>): AccountChoices {
+export function withAccountChoices(
+  c: AccountChoices,
+  changes: Partial<AccountChoices>,
+): AccountChoices {
   const next = { ...c, ...changes };
   return accountChoicesFromPreference(accountChoicesJson(next));
 }
 
 /** Two dates as the gap's text gives them: "3 Mar". */
 function dayAndMonth(d: LocalDateTime): string {
-  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const month = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
   return `${d.day} ${month[d.month - 1]}`;
 }
 
