@@ -66,7 +66,7 @@ export function sampleSets(): { sets: SampleSet[]; missing: string[] } {
  * such labels. A text of the file whose copy differs from it keeps no labels of the copy, so
  * that it is scored only where it is labelled.
  */
-function withCopyLabels(samples: SmsSample[]): SmsSample[] {
+export function withCopyLabels(samples: SmsSample[]): SmsSample[] {
   const copies = new Map(SHARED_SAMPLES.map((s) => [s.id, s]));
   return samples.map((s) => {
     const copy = copies.get(`shared-${s.id}`);
