@@ -5,6 +5,8 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { AccountReading } from '../src/records/accounts';
+import { accountOfEntryText } from '../src/sms/bank-account';
 import { recogniseBankSmsDetails } from '../src/sms/bank-formats';
 import { senderCode } from '../src/sms/bank-sender';
 import { EVERYDAY_INBOX, EVERYDAY_MESSAGES } from '../src/sms/fixtures/everyday-inbox';
@@ -41,7 +43,7 @@ export function sampleSets(): { sets: SampleSet[]; missing: string[] } {
   if (existsSync(SHARED_SAMPLES_PATH)) {
     sets.push({
       name: 'shared samples file',
-      samples: readSampleFile(readFileSync(SHARED_SAMPLES_PATH, 'utf8')),
+      samples: withCopyLabels(readSampleFile(readFileSync(SHARED_SAMPLES_PATH, 'utf8'))),
     });
   } else {
     // A worktree elsewhere has no file beside it: its copy in the corpus stands in.
@@ -58,7 +60,32 @@ export function sampleSets(): { sets: SampleSet[]; missing: string[] } {
   return { sets, missing };
 }
 
+/**
+ * The shared file's samples with the account and balance labels of their copy in
+ * public-reports.ts, by id ("D1" is the copy's "shared-D1"): the file's Expect lines carry no
+ * such labels. A text of the file whose copy differs from it keeps no labels of the copy, so
+ * that it is scored only where it is labelled.
+ */
+export function withCopyLabels(samples: SmsSample[]): SmsSample[] {
+  const copies = new Map(SHARED_SAMPLES.map((s) => [s.id, s]));
+  return samples.map((s) => {
+    const copy = copies.get(`shared-${s.id}`);
+    if (!s.expect || !copy?.expect || copy.text !== s.text) return s;
+    const { account, balance } = copy.expect;
+    return {
+      ...s,
+      expect: {
+        ...s.expect,
+        ...(account !== undefined ? { account } : {}),
+        ...(balance !== undefined ? { balance } : {}),
+      },
+    };
+  });
+}
+
 interface Reading {
+  /** The raw SMS the entry keeps, which the Accounts screen reads its account from. */
+  rawSms: string;
   kind: string;
   amount: number;
   party: string | null;
@@ -71,6 +98,7 @@ export function readAsTheApp(text: string, source: string): Reading | null {
   const builtIn = SmsParser.parse(text, source);
   if (builtIn) {
     return {
+      rawSms: builtIn.rawSms,
       kind: builtIn.kind,
       amount: builtIn.amount,
       party: builtIn.party,
@@ -82,6 +110,7 @@ export function readAsTheApp(text: string, source: string): Reading | null {
   if (!d) return null;
   const t = d.transaction;
   return {
+    rawSms: t.rawSms,
     kind: t.kind,
     amount: t.amount,
     party: d.hasParty ? t.party : null,
@@ -126,6 +155,35 @@ export interface SetFigures {
   /** Debit entries, and those left in the category "Other". */
   debits: number;
   debitsOther: number;
+  /** Scored positives whose text names the account (`expect.account`), and those read right. */
+  accounts: number;
+  accountsRight: number;
+  accountMisses: string[];
+  /** Scored positives whose text names no account but an account was read, as "id (read)". */
+  accountsUnnamed: string[];
+  /** Scored positives whose text states a figure (`expect.balance`), and those read right. */
+  balances: number;
+  balancesRight: number;
+  balanceMisses: string[];
+  /**
+   * Figures read wrong: a figure read where the text states none, or one read in place of the
+   * stated one that is not it (a limit, a due, the amount), as "id (read)".
+   */
+  wrongBalances: string[];
+}
+
+/** A reading's figure as the labels write it: "12345.67", "avl:50000.00", "out:1234.00". */
+export function figureLabel(a: AccountReading | null): string | undefined {
+  const b = a?.balance;
+  if (b === undefined) return undefined;
+  const prefix = b.measure === 'available' ? 'avl:' : b.measure === 'outstanding' ? 'out:' : '';
+  return `${prefix}${b.amount.toFixed(2)}`;
+}
+
+/** A reading's account as the labels write it: the number, or "wallet". */
+function accountLabel(a: AccountReading | null): string | undefined {
+  if (a === null) return undefined;
+  return a.kind === 'wallet' ? 'wallet' : a.number;
 }
 
 export function measure(set: SampleSet): SetFigures {
@@ -147,6 +205,14 @@ export function measure(set: SampleSet): SetFigures {
     namedMisses: [],
     debits: 0,
     debitsOther: 0,
+    accounts: 0,
+    accountsRight: 0,
+    accountMisses: [],
+    accountsUnnamed: [],
+    balances: 0,
+    balancesRight: 0,
+    balanceMisses: [],
+    wrongBalances: [],
   };
   for (const s of set.samples) {
     const r = readAsTheApp(s.text, s.sender);
@@ -174,6 +240,25 @@ export function measure(set: SampleSet): SetFigures {
       continue;
     }
     f.positives++;
+    // The account and figure as the Accounts screen reads them: from the entry's stored text.
+    const account = r === null ? null : accountOfEntryText(r.rawSms, s.sender);
+    const readAccount = accountLabel(account);
+    if (e.account !== undefined) {
+      f.accounts++;
+      if (readAccount === e.account) f.accountsRight++;
+      else f.accountMisses.push(s.id);
+    } else if (readAccount !== undefined) {
+      f.accountsUnnamed.push(`${s.id} (${readAccount})`);
+    }
+    const readFigure = figureLabel(account);
+    if (e.balance !== undefined) {
+      f.balances++;
+      if (readFigure === e.balance) f.balancesRight++;
+      else f.balanceMisses.push(s.id);
+    }
+    if (readFigure !== undefined && readFigure !== e.balance) {
+      f.wrongBalances.push(`${s.id} (${readFigure})`);
+    }
     const right = r !== null && r.kind === e.kind && r.amount === Number(e.amount);
     const partyRight =
       e.party === undefined
@@ -257,6 +342,9 @@ export function coverageReport(): string[] {
       `    entries from senders outside the registry: ${f.unregistered.length} of ${f.entries}`,
       `    named payees read right:            ${share(f.namedRight, f.named)}`,
       `    debits left in "Other":             ${share(f.debitsOther, f.debits)}`,
+      `    accounts read right:                ${share(f.accountsRight, f.accounts)}`,
+      `    stated balances read right:         ${share(f.balancesRight, f.balances)}`,
+      `    balances read wrong:                ${f.wrongBalances.length}`,
     );
     if (set.inbox) {
       // The same messages shared or pasted, with no sender: only their words keep them out.
@@ -273,6 +361,12 @@ export function coverageReport(): string[] {
     if (f.unregistered.length)
       lines.push(`    from outside the registry: ${f.unregistered.join(', ')}`);
     if (f.namedMisses.length) lines.push(`    payee not right: ${f.namedMisses.join(', ')}`);
+    if (f.accountMisses.length) lines.push(`    account not right: ${f.accountMisses.join(', ')}`);
+    if (f.accountsUnnamed.length)
+      lines.push(`    account read where none is named: ${f.accountsUnnamed.join(', ')}`);
+    if (f.balanceMisses.length) lines.push(`    balance not right: ${f.balanceMisses.join(', ')}`);
+    if (f.wrongBalances.length)
+      lines.push(`    balances read wrong: ${f.wrongBalances.join(', ')}`);
   }
   const reads = [
     (t: string, s: string) => SmsParser.parse(t, s),
@@ -283,6 +377,8 @@ export function coverageReport(): string[] {
     `  time per message over all ${all.length}: SmsParser.parse ${builtIn.toFixed(2)} µs, ` +
       `recogniseBankSms ${wider.toFixed(2)} µs (${(wider / builtIn).toFixed(2)}×)`,
   );
+  const [account] = microsPerMessage(all, [(t, s) => accountOfEntryText(t, s)]);
+  lines.push(`  accountOfEntryText per message over all ${all.length}: ${account.toFixed(2)} µs`);
   if (inbox.length) {
     const [inboxBuiltIn, inboxWider] = microsPerMessage(inbox, reads);
     lines.push(

@@ -1,4 +1,8 @@
 import { bench, describe } from 'vitest';
+import { accountOfEntryText } from '../src/sms/bank-account';
+import { oneLine } from '../src/sms/bank-text';
+import { REAL_CORPUS } from '../src/sms/fixtures/corpus';
+import { ONE_MONTH } from '../src/sms/fixtures/one-month';
 import { SmsParser } from '../src/sms/sms-parser';
 import { realisticSms } from './realistic-sms';
 
@@ -30,5 +34,28 @@ describe('three 100 kB adversarial bodies', () => {
   });
   bench('baseline: one simple regex pass', () => {
     for (const body of adversarial) body.match(amountsPattern);
+  });
+});
+
+/**
+ * The Accounts screen reads the account of every entry's stored text: the corpus's messages as
+ * entries keep them (on one line), ten times over, and one made-up month a hundred times over.
+ */
+const storedTexts = Array.from({ length: 10 }, () =>
+  REAL_CORPUS.map((s) => ({ raw: oneLine(s.text), source: s.sender })),
+).flat();
+const months = Array.from({ length: 100 }, () =>
+  ONE_MONTH.map((s) => ({ raw: oneLine(s.text), source: s.sender })),
+).flat();
+
+describe(`accounts of ${storedTexts.length} stored texts of the corpus`, () => {
+  bench('accountOfEntryText', () => {
+    for (const e of storedTexts) accountOfEntryText(e.raw, e.source);
+  });
+});
+
+describe(`accounts of ${months.length} stored texts of one month's inbox`, () => {
+  bench('accountOfEntryText', () => {
+    for (const e of months) accountOfEntryText(e.raw, e.source);
   });
 });
