@@ -1,4 +1,4 @@
-import { Signal, signal, WritableSignal } from '@angular/core';
+import type { Signal, WritableSignal } from '@angular/core';
 import { AccountBook, AccountsView } from '../engine/accounts';
 import { withEntriesReplaced } from '../engine/ledger-changes';
 import { pause } from '../host/ledger-slices';
@@ -25,6 +25,7 @@ import type { AccountsScreenView } from '../screens/accounts-screen';
 import { accountOfEntryText, balanceOnlyMessage } from '../sms/bank-account';
 import { EntryFlow } from './entry-flow';
 import { FlowBasics } from './flow-basics';
+import type { _HomeScreenState } from './home-screen-state';
 
 /** What the accounts need of the home controller beside the flows' basics. */
 export interface AccountsFlowNeeds extends FlowBasics {
@@ -32,6 +33,29 @@ export interface AccountsFlowNeeds extends FlowBasics {
   readonly preferences: Signal<ReadonlyMap<string, PreferenceValue>>;
   setPreference(key: string, value: PreferenceValue | undefined): void;
   readonly moneyFormat: Signal<MoneyFormat>;
+  /**
+   * What the open screen shows (undefined while the messages are read) and its switch. Made by
+   * the controller, so that this chunk needs nothing of Angular's at run time.
+   */
+  readonly view: WritableSignal<AccountsScreenView | undefined>;
+  readonly leaveOut: WritableSignal<boolean>;
+}
+
+/** The flow over the controller's basics, its entries and its preferences. */
+export function accountsFlow(
+  basics: FlowBasics,
+  entries: AccountsFlowNeeds['entries'],
+  home: Pick<_HomeScreenState, '_preferences' | '_setPreference' | '_moneyFormat'>,
+  signals: Pick<AccountsFlowNeeds, 'view' | 'leaveOut'>,
+): AccountsFlow {
+  return new AccountsFlow({
+    ...basics,
+    ...signals,
+    entries,
+    preferences: home._preferences,
+    setPreference: (key, value) => home._setPreference(key, value),
+    moneyFormat: home._moneyFormat,
+  });
 }
 
 /** A message of a scan, as the host gives it. */
@@ -56,14 +80,17 @@ export class AccountsFlow {
   private readonly book = new AccountBook((e) =>
     e.rawSms === '' ? null : accountOfEntryText(e.rawSms, e.source),
   );
-  /** What the open screen shows; undefined while the messages are read. */
-  private readonly view: WritableSignal<AccountsScreenView | undefined> = signal(undefined);
-  private readonly leaveOut: WritableSignal<boolean> = signal(false);
   private last: AccountsView | undefined;
   /** The ledger and choices that the last view was made of, so that a view is made once for them. */
   private made: { ledger: readonly ExpenseTransaction[]; choices: unknown } | undefined;
 
-  constructor(private readonly needs: AccountsFlowNeeds) {}
+  private readonly view: WritableSignal<AccountsScreenView | undefined>;
+  private readonly leaveOut: WritableSignal<boolean>;
+
+  constructor(private readonly needs: AccountsFlowNeeds) {
+    this.view = needs.view;
+    this.leaveOut = needs.leaveOut;
+  }
 
   /** The choices as the device keeps them. */
   private choices(): AccountChoices {
@@ -208,10 +235,19 @@ export class AccountsFlow {
     await this.refresh();
   }
 
-  /** "Transfer from HDFC Bank ··1234 to SBI ··5678" for an entry of a linked transfer, else undefined. */
-  async transferLineOf(entry: ExpenseTransaction): Promise<string | undefined> {
-    await this.refresh();
-    return this.transferLineIn(this.last, entry.id);
+  /**
+   * The edit of an entry of a linked transfer, from the home screen: the review says "Transfer
+   * from HDFC Bank ··1234 to SBI ··5678". Where the accounts cannot be read, it opens as any edit.
+   */
+  async edit(entry: ExpenseTransaction): Promise<void> {
+    let line: string | undefined;
+    try {
+      await this.refresh();
+      line = this.transferLineIn(this.last, entry.id);
+    } catch (error) {
+      console.warn('Ledgaro: the accounts were not read', error);
+    }
+    await this.needs.entries.edit(entry, line);
   }
 
   private transferLineIn(view: AccountsView | undefined, id: string): string | undefined {

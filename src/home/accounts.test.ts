@@ -186,7 +186,7 @@ describe('the Accounts screen', () => {
       ledger()
         .filter((t) => t.category === 'Transfer')
         .map((t) => t.id),
-    ).toEqual(['u5', 'f3']);
+    ).toEqual(['f3', 'u5']);
     expect(state.figures().spent).toBe(before.spent);
 
     nav.accounts!.actions.setLeaveTransfersOut(true);

@@ -1,7 +1,12 @@
 import { postsAfterRestore } from '../engine/restore-posts';
 import type { LedgerBackup } from '../records/backup';
-import type { AccountChoices } from '../records/accounts';
-import { ACCOUNTS_KEY } from '../records/transfer-setting';
+import {
+  ACCOUNTS_KEY,
+  AccountChoices,
+  accountChoicesFromPreference,
+  accountChoicesJson,
+  noAccountChoices,
+} from '../records/accounts';
 import { CategoryBudgets, MAX_OTHER_BUDGETS } from '../records/budgets';
 import { ExpenseTransaction, sortNewestFirst } from '../records/expense-transaction';
 import type { PreferenceValue } from '../host/preferences';
@@ -216,7 +221,6 @@ export class BackupFlow {
       );
     }
     if (restored && accounts !== undefined) {
-      const { accountChoicesJson, noAccountChoices } = await import('../records/accounts');
       this.needs.setPreference(
         ACCOUNTS_KEY,
         noAccountChoices(accounts) ? undefined : (accountChoicesJson(accounts) as PreferenceValue),

@@ -3,7 +3,7 @@ import { BudgetLine, budgetLines, monthSpendOf } from '../engine/budgets';
 import { computeDashboardFigures, DashboardFigures } from '../engine/dashboard-figures';
 import { RunawaySchedule } from '../engine/due-occurrences';
 import { LedgerSearch } from '../engine/ledger-search';
-import { NativeStore, SmsCandidate } from '../host/native-store';
+import { NativeStore } from '../host/native-store';
 import { DevicePreferences, PreferenceValue } from '../host/preferences';
 import { BUDGETS_KEY, CategoryBudgets, budgetsFromPreference } from '../records/budgets';
 import {
@@ -244,15 +244,11 @@ export class _HomeScreenState {
       launchHandled: () => this._launchHandled(),
     });
     this.accounts = onFirstUse(() =>
-      import('./accounts-flow').then(
-        ({ AccountsFlow }) =>
-          new AccountsFlow({
-            ...basics,
-            entries: this.entries,
-            preferences: this._preferences,
-            setPreference: (key, value) => this._setPreference(key, value),
-            moneyFormat: this._moneyFormat,
-          }),
+      import('./accounts-flow').then(({ accountsFlow }) =>
+        accountsFlow(basics, this.entries, this, {
+          view: signal(undefined),
+          leaveOut: signal(false),
+        }),
       ),
     );
     this.scans = onFirstUse(() =>
@@ -264,7 +260,7 @@ export class _HomeScreenState {
             entries: this.entries,
             scanning: this._scanning,
             devicePreferences,
-            noteBalances: (messages) => this.noteBalances(messages),
+            accounts: this.accounts,
           }),
       ),
     );
@@ -415,16 +411,14 @@ export class _HomeScreenState {
    * Opens a stored entry for editing and puts the edited copy in its place. An entry of a
    * transfer the user linked says which accounts it joins.
    */
-  async _edit(entry: ExpenseTransaction): Promise<void> {
-    let line: string | undefined;
-    if (linkedTransferIds(this._preferences().get(ACCOUNTS_KEY)).has(entry.id)) {
-      try {
-        line = await (await this.accounts()).transferLineOf(entry);
-      } catch (error) {
-        console.warn('Ledgaro: the accounts were not read', error);
-      }
+  _edit(entry: ExpenseTransaction): Promise<void> {
+    if (!linkedTransferIds(this._preferences().get(ACCOUNTS_KEY)).has(entry.id)) {
+      return this.entries.edit(entry);
     }
-    return this.entries.edit(entry, line);
+    return this.accounts().then(
+      (accounts) => accounts.edit(entry),
+      () => this.entries.edit(entry),
+    );
   }
 
   /** Replaces every entry with the given entry's id (matched by id only), stores, applies. */
@@ -489,16 +483,29 @@ export class _HomeScreenState {
   // ---- Range scans ----
 
   /** Runs `scan` once the scan flow is loaded; a load that fails says the scan could not run. */
-  private async withScans(scan: (scans: ScanFlow) => Promise<void>): Promise<void> {
-    let scans: ScanFlow;
+  private withScans(scan: (scans: ScanFlow) => Promise<void>): Promise<void> {
+    return this.withFlow(this.scans, scan, 'Could not scan the SMS inbox.', 'the scan failed');
+  }
+
+  /**
+   * Runs `work` with a flow loaded on first use; where its code does not load, warns with
+   * `warning` and says `failure`.
+   */
+  private async withFlow<F>(
+    load: () => Promise<F>,
+    work: (flow: F) => Promise<void>,
+    failure: string,
+    warning: string,
+  ): Promise<void> {
+    let flow: F;
     try {
-      scans = await this.scans();
+      flow = await load();
     } catch (error) {
-      console.warn('Ledgaro: the scan failed', error);
-      if (this.shown) this.navigator.showMessage('Could not scan the SMS inbox.');
+      console.warn(`Ledgaro: ${warning}`, error);
+      if (this.shown) this.navigator.showMessage(failure);
       return;
     }
-    await scan(scans);
+    await work(flow);
   }
 
   /** Scans from midnight of today to now. */
@@ -526,24 +533,13 @@ export class _HomeScreenState {
    * Opens the Accounts screen: each account and card the messages name, its balance, the money
    * its balances say is missing from the ledger, and the transfers between the user's accounts.
    */
-  async _openAccounts(): Promise<void> {
-    let accounts: AccountsFlow;
-    try {
-      accounts = await this.accounts();
-    } catch (error) {
-      console.warn('Ledgaro: the accounts code did not load', error);
-      if (this.shown) this.navigator.showMessage('Could not open the accounts.');
-      return;
-    }
-    await accounts.open();
-  }
-
-  /** The figures of a scan's balance-only messages, kept as their accounts' latest balances. */
-  private noteBalances(messages: readonly SmsCandidate[]): void {
-    const at = this.clock();
-    void this.accounts()
-      .then((accounts) => accounts.noteBalances(messages, at))
-      .catch((error: unknown) => console.warn('Ledgaro: the balances were not read', error));
+  _openAccounts(): Promise<void> {
+    return this.withFlow(
+      this.accounts,
+      (accounts) => accounts.open(),
+      'Could not open the accounts.',
+      'the accounts code did not load',
+    );
   }
 
   // ---- Schedules ----
@@ -634,18 +630,7 @@ export class _HomeScreenState {
   }
 
   /** Runs `work` with the backup flow; where its code does not load, says `failure`. */
-  private async withFiles(
-    work: (files: BackupFlow) => Promise<void>,
-    failure: string,
-  ): Promise<void> {
-    let files: BackupFlow;
-    try {
-      files = await this.files();
-    } catch (error) {
-      console.warn('Ledgaro: the backup code did not load', error);
-      if (this.shown) this.navigator.showMessage(failure);
-      return;
-    }
-    await work(files);
+  private withFiles(work: (files: BackupFlow) => Promise<void>, failure: string): Promise<void> {
+    return this.withFlow(this.files, work, failure, 'the backup code did not load');
   }
 }

@@ -19,6 +19,7 @@ import { _periodLabel } from '../engine/dashboard-figures';
 import { ExpenseTransaction } from '../records/expense-transaction';
 import { _HeroHeader } from '../views/hero-header';
 import { _ActivitySearchField } from '../views/activity-search-field';
+import { _AccountsRow } from '../views/accounts-row';
 import { _CategoryFilterBar } from '../views/category-filter-bar';
 import { _CategorySummary, _EmptyState, _InsightStrip } from '../views/insight-panels';
 import { MileagePreviewCard } from '../views/mileage-preview-card';
@@ -54,6 +55,7 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
     _InsightStrip,
     _CategorySummary,
     _ActivitySearchField,
+    _AccountsRow,
     _CategoryFilterBar,
     _EmptyState,
     _ScheduleSummary,
@@ -137,14 +139,12 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
             (edit)="state._editSchedule($event)"
             (delete)="state._confirmDeleteSchedule($event)"
           />
-          <button type="button" class="accounts-row" (click)="state._openAccounts()">
-            <mat-icon aria-hidden="true">account_balance</mat-icon>
-            <span class="accounts-text">
-              <span class="accounts-title">Accounts</span>
-              <span class="accounts-line">Balances, missing entries and transfers</span>
-            </span>
-            <mat-icon aria-hidden="true">chevron_right</mat-icon>
-          </button>
+          <!-- Loaded apart from the first screen, as the filter bar is, behind its height. -->
+          @defer (on idle, viewport) {
+            <ledgaro-accounts-row (pressed)="state._openAccounts()" />
+          } @placeholder {
+            <div class="accounts-placeholder" aria-hidden="true"></div>
+          }
           <ledgaro-mileage-preview-card
             [transactions]="state._transactions()"
             [expanded]="state._mileageExpanded()"
@@ -283,37 +283,8 @@ export const PULL_TO_REFRESH_DISTANCE = 72;
       gap: 12px;
       margin-top: 12px;
     }
-    .accounts-row {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      width: 100%;
-      min-height: 56px;
-      padding: 8px 12px 8px 16px;
-      border: 1px solid var(--ledgaro-card-border);
-      border-radius: 8px;
-      background: var(--ledgaro-surface);
-      color: var(--ledgaro-ink-strong);
-      font: inherit;
-      text-align: start;
-      cursor: pointer;
-    }
-    .accounts-row:focus-visible {
-      outline: 2px solid var(--mat-sys-primary);
-      outline-offset: 2px;
-    }
-    .accounts-text {
-      flex: 1;
-      display: flex;
-      flex-direction: column;
-      min-width: 0;
-    }
-    .accounts-title {
-      font-weight: 600;
-    }
-    .accounts-line {
-      font-size: 13px;
-      color: var(--ledgaro-ink-faint);
+    .accounts-placeholder {
+      height: 58px;
     }
     .activity-heading {
       display: flex;

@@ -1,5 +1,6 @@
 import { WritableSignal } from '@angular/core';
 import type { SmsCandidate } from '../host/native-store';
+import type { AccountsFlow } from './accounts-flow';
 import type { DevicePreferences } from '../host/preferences';
 import { indexOf } from '../engine/ledger-index';
 import { sameEntries } from '../engine/ledger-changes';
@@ -28,8 +29,8 @@ export interface ScanFlowNeeds extends FlowBasics {
   readonly scanning: WritableSignal<boolean>;
   /** Where a scan whose reviews are under way is remembered, so that a reload can say so. */
   readonly devicePreferences?: DevicePreferences;
-  /** Keeps the figures of the scan's balance-only messages as their accounts' balances. */
-  readonly noteBalances?: (messages: readonly SmsCandidate[]) => void;
+  /** The accounts, which keep the figures of the scan's balance-only messages as balances. */
+  readonly accounts?: () => Promise<Pick<AccountsFlow, 'noteBalances'>>;
 }
 
 /**
@@ -42,6 +43,15 @@ export class ScanFlow {
   private ended: Promise<void> = Promise.resolve();
 
   constructor(private readonly needs: ScanFlowNeeds) {}
+
+  /** Hands the scan's messages to the accounts, which keep what balance-only messages state. */
+  private noteBalances(messages: readonly SmsCandidate[]): void {
+    const at = this.needs.clock();
+    this.needs
+      .accounts?.()
+      .then((accounts) => accounts.noteBalances(messages, at))
+      .catch((error: unknown) => console.warn('Ledgaro: the balances were not read', error));
+  }
 
   /** Scans from midnight of today to now. */
   scanToday(): Promise<void> {
@@ -87,7 +97,7 @@ export class ScanFlow {
         navigator.showMessage('Allow SMS permission, then tap Scan today again.');
         return;
       }
-      this.needs.noteBalances?.(result.messages);
+      this.noteBalances(result.messages);
       const wider = await this.needs.formats.inUse();
       const tools = wider ? await loadWiderScanTools() : undefined;
       const read: ExpenseTransaction[] = [];

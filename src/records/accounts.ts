@@ -110,7 +110,14 @@ export interface AccountTransfer {
   readonly linked: boolean;
 }
 
-export { ACCOUNTS_KEY, LEAVE_TRANSFERS_OUT_PREFERENCE } from './transfer-setting';
+/**
+ * The key of the accounts object in the preferences and the backup. `./transfer-setting`, which
+ * the first load reads, names it too, so that this file stays out of the first load.
+ */
+export const ACCOUNTS_KEY = 'accounts';
+
+/** The preference of the switch "Leave transfers between my accounts out of spent and income". */
+export const LEAVE_TRANSFERS_OUT_PREFERENCE = 'leaveTransfersOut';
 
 /** A figure read from a balance-only message ("Your balance is …"), which makes no entry. */
 export interface StoredBalance extends BalanceFigure {

@@ -2,9 +2,8 @@ import { firstValueFrom } from 'rxjs';
 import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
-import { MatDialogRef } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
-import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
+import { MatProgressBarHarness } from '@angular/material/progress-bar/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
 import { AccountGap, AccountSummary, AccountTransfer } from '../records/accounts';
 import { LocalDateTime } from '../records/dates';
@@ -248,10 +247,10 @@ describe('AccountsScreen', () => {
     const screen = await open('reading');
     expect(screen.text('h1')).toBe('Accounts');
     expect(screen.text('.reading p')).toBe('Reading your messages…');
-    expect(await screen.loader.getHarnessOrNull(MatProgressSpinnerHarness)).not.toBeNull();
+    expect(await screen.loader.getHarnessOrNull(MatProgressBarHarness)).not.toBeNull();
     screen.view.set(viewOf());
     await screen.fixture.whenStable();
-    expect(await screen.loader.getHarnessOrNull(MatProgressSpinnerHarness)).toBeNull();
+    expect(await screen.loader.getHarnessOrNull(MatProgressBarHarness)).toBeNull();
     expect(screen.texts('h2')).toEqual([
       'My accounts',
       'Missing from the ledger',

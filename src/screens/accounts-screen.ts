@@ -19,9 +19,9 @@ import { MAT_DIALOG_DATA, MatDialog, MatDialogRef, MatDialogTitle } from '@angul
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatProgressBar } from '@angular/material/progress-bar';
+import { MatTooltip } from '@angular/material/tooltip';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { firstValueFrom } from 'rxjs';
 import {
   ACCOUNT_KIND_LABELS,
   AccountGap,
@@ -131,7 +131,8 @@ function onceEach(transfers: readonly AccountTransfer[]): AccountTransfer[] {
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
-    MatProgressSpinnerModule,
+    MatProgressBar,
+    MatTooltip,
     MatRipple,
     MatSlideToggleModule,
     NgTemplateOutlet,
@@ -146,12 +147,20 @@ function onceEach(transfers: readonly AccountTransfer[]): AccountTransfer[] {
             type="button"
             class="back"
             aria-label="Back to accounts"
+            matTooltip="Back to accounts"
             (click)="_toList()"
           >
             <mat-icon aria-hidden="true">arrow_back</mat-icon>
           </button>
         } @else {
-          <button mat-icon-button type="button" class="close" aria-label="Close" (click)="_close()">
+          <button
+            mat-icon-button
+            type="button"
+            class="close"
+            aria-label="Close"
+            matTooltip="Close"
+            (click)="_close()"
+          >
             <mat-icon aria-hidden="true">close</mat-icon>
           </button>
         }
@@ -405,11 +414,7 @@ function onceEach(transfers: readonly AccountTransfer[]): AccountTransfer[] {
           }
         } @else {
           <div class="reading">
-            <mat-progress-spinner
-              mode="indeterminate"
-              diameter="40"
-              aria-label="Reading your messages…"
-            />
+            <mat-progress-bar mode="indeterminate" aria-label="Reading your messages…" />
             <p>Reading your messages…</p>
           </div>
         }
