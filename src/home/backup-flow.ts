@@ -82,9 +82,7 @@ export class BackupFlow {
         accounts: this.needs.preferences().get(ACCOUNTS_KEY),
       }));
       // Loaded on first use, as the restore's reading is: the first screen does without them.
-      const [{ backupFileName, writeBackup }, { accountChoicesFromPreference }] = await Promise.all(
-        [import('../records/backup'), import('../records/accounts')],
-      );
+      const { backupFileName, writeBackup } = await import('../records/backup');
       if (!lists.shown()) return;
       if (!current.loaded) {
         navigator.showMessage('The ledger has not loaded yet.');
