@@ -4,10 +4,11 @@ import { REAL_CORPUS } from '../src/sms/fixtures/corpus';
 import { EVERYDAY_INBOX } from '../src/sms/fixtures/everyday-inbox';
 import { SmsParser } from '../src/sms/sms-parser';
 import { realisticSms } from './realistic-sms';
+import { accountMonthReport } from './account-month';
 import { coverageReport } from './sms-coverage';
 
 // The coverage figures are a report, printed once when the file is collected.
-console.log(coverageReport().join('\n'));
+console.log([...coverageReport(), ...accountMonthReport(), ''].join('\n'));
 
 /** Every real message of the corpus, ten times over: bank alerts only. */
 const messages = Array.from({ length: 10 }, () => REAL_CORPUS).flat();

@@ -404,10 +404,18 @@ describe('AccountBook transfers', () => {
     { name: 'one account', entries: [debitH, { ...creditS, tag: 'H' }], pairs: [] },
     { name: 'a credit of no account', entries: [debitH, { ...creditS, tag: 'cash' }], pairs: [] },
     {
-      name: 'a day-only entry never pairs on time',
+      name: 'a day-only entry pairs with one of its day (the user is asked as for any)',
       entries: [
         { ...debitH, date: on(4, 0) },
-        { ...creditS, date: on(4, 0, 10) },
+        { ...creditS, date: on(4, 18, 36) },
+      ],
+      pairs: ['d>c proposed'],
+    },
+    {
+      name: 'a day-only entry does not pair with one of the next day',
+      entries: [
+        { ...debitH, date: on(4, 0) },
+        { ...creditS, date: on(5, 0, 10) },
       ],
       pairs: [],
     },

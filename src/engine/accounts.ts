@@ -512,7 +512,8 @@ export class AccountBook {
   private candidatesBetween(a: AccountState, b: AccountState): Candidate[] {
     const list: Candidate[] = [];
     const cardPayments = a.kind === 'bankAccount' && b.kind === 'creditCard';
-    const window = cardPayments ? (CARD_PAYMENT_DAYS + 1) * DAY_MS * 1_000 : TRANSFER_WINDOW_US;
+    // A day, for an entry dated by its day alone, which pairs with one of the same day.
+    const window = (cardPayments ? CARD_PAYMENT_DAYS + 1 : 1) * DAY_MS * 1_000;
     const fewer = a.debits.size <= b.credits.size;
     for (const p of (fewer ? a.debits : b.credits).keys()) {
       const debits = a.debits.get(p);
@@ -525,7 +526,8 @@ export class AccountBook {
           const c = credits[k]!;
           const apart = Math.abs(d.date.diffMicros(c.date));
           if (apart > window) break;
-          if (apart <= TRANSFER_WINDOW_US && !this.dayOnly(d) && !this.dayOnly(c))
+          const timed = !this.dayOnly(d) && !this.dayOnly(c);
+          if (timed ? apart <= TRANSFER_WINDOW_US : this.dayStartOf(d) === this.dayStartOf(c))
             list.push([d, c]);
           else if (
             cardPayments &&

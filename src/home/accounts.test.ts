@@ -9,6 +9,19 @@ import {
   writeTransactionsDocument,
 } from '../records/expense-transaction';
 import type { AccountsScreenView } from '../screens/accounts-screen';
+import { AccountBook } from '../engine/accounts';
+import { SmsCandidate } from '../host/native-store';
+import { NO_ACCOUNT_CHOICES } from '../records/accounts';
+import { accountOfEntryText } from '../sms/bank-account';
+import {
+  ONE_MONTH,
+  ONE_MONTH_INBOX,
+  ONE_MONTH_REMOVED,
+  MonthSms,
+  receivedEpochMs,
+} from '../sms/fixtures/one-month';
+import { scanListWithWiderFormats } from './bank-sms-scan';
+import { loadBankFormats } from './bank-sms';
 import { watchWarnings } from './expected-warnings';
 import { _HomeScreenState } from './home-screen-state';
 import { MemoryStorage } from './memory-storage';
@@ -223,5 +236,38 @@ describe('the Accounts screen', () => {
     await state._backup();
     const backup = JSON.parse(nav.downloads.at(-1)!.text) as { accounts: { names: object } };
     expect(backup.accounts.names).toEqual({ [key]: 'Salary account' });
+  });
+});
+
+describe('a month of one person\'s messages, read as a scan reads them', () => {
+  /** The accounts book's view of the ledger a scan of `messages` makes. */
+  async function viewOf(messages: readonly MonthSms[]) {
+    const candidates = messages.map((m) =>
+      SmsCandidate.fromJson({ body: m.text, sender: m.sender, date: receivedEpochMs(m.received) }),
+    );
+    const list = scanListWithWiderFormats(candidates, await loadBankFormats(), NOW);
+    list.sort((a, b) => b.date.epochMs - a.date.epochMs);
+    const book = new AccountBook((e) => accountOfEntryText(e.rawSms, e.source));
+    return book.updateNow(list, NO_ACCOUNT_CHOICES, LocalDateTime.local(2026, 3, 31, 20, 0));
+  }
+
+  it('finds the one payment whose message was removed, and flags nothing else', async () => {
+    const view = await viewOf(ONE_MONTH_INBOX);
+    const removed = ONE_MONTH_REMOVED.expect!;
+    expect(view.gaps.map((g) => [g.kind, g.amount.toFixed(2)])).toEqual([
+      [removed.kind, removed.amount.replace(/,/g, '')],
+    ]);
+    const day = Number(removed.date!.slice(8, 10));
+    expect(view.gaps[0]!.from.day).toBeLessThanOrEqual(day);
+    expect(view.gaps[0]!.to.day).toBeGreaterThanOrEqual(day);
+    // The one transfer between the two savings accounts is proposed, and nothing else.
+    const name = (key: string) => view.accounts.find((a) => a.key === key)!.name;
+    expect(view.transfers.map((t) => [name(t.from), name(t.to), t.amount, t.linked])).toEqual([
+      ['HDFC Bank ··1234', 'SBI ··5678', 5000, false],
+    ]);
+  });
+
+  it('finds no gap in the whole month', async () => {
+    expect((await viewOf(ONE_MONTH)).gaps).toEqual([]);
   });
 });
