@@ -239,7 +239,7 @@ describe('the Accounts screen', () => {
   });
 });
 
-describe('a month of one person\'s messages, read as a scan reads them', () => {
+describe("a month of one person's messages, read as a scan reads them", () => {
   /** The accounts book's view of the ledger a scan of `messages` makes. */
   async function viewOf(messages: readonly MonthSms[]) {
     const candidates = messages.map((m) =>
