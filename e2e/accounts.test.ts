@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { type BackupMessage, importSmsBackup, openHome, storedEntries } from './app';
 import { expect, test } from './fixtures';
 
@@ -57,6 +59,15 @@ function inbox(): { messages: BackupMessage[]; mon: string } {
     ),
   ];
   return { messages, mon };
+}
+
+/** The accessibility rules that concern the screen on top, once its opening fade is over. */
+async function a11yViolations(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const results = await new AxeBuilder({ page }).include('mat-dialog-container').analyze();
+  return results.violations.map((v) => `${v.id}: ${v.help}`);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -120,5 +131,36 @@ test('two accounts from their messages: balances, the missing payment and the tr
         async () => (await storedEntries(page)).filter((t) => t['category'] === 'Transfer').length,
       )
       .toBe(2);
+  });
+
+  await test.step('the screen passes axe, in the light and the dark scheme', async () => {
+    expect(await a11yViolations(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await a11yViolations(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  await test.step('an account is named, and its name is kept', async () => {
+    await screen
+      .getByRole('button', { name: /Federal Bank ··3343/ })
+      .first()
+      .tap();
+    await screen.getByLabel('Name').fill('Salary account');
+    await screen.getByRole('button', { name: 'Save name' }).tap();
+    await page.keyboard.press('Escape');
+    await expect(screen).toContainText('Salary account');
+    await expect(screen.getByText('Transfer from Union Bank ··1111 to Salary account')).toHaveCount(
+      1,
+    );
+  });
+
+  await test.step('the edit of a linked entry names the transfer', async () => {
+    await page.keyboard.press('Escape');
+    await expect(screen).toHaveCount(0);
+    const tile = page.locator('ledgaro-transaction-tile').filter({ hasText: '5000.00' }).first();
+    await tile.getByRole('button').first().tap();
+    const review = page.locator('mat-dialog-container').last();
+    await expect(review.getByRole('heading', { name: 'Edit transaction' })).toBeVisible();
+    await expect(review).toContainText('Transfer from Union Bank ··1111 to Salary account');
   });
 });

@@ -142,9 +142,11 @@ export class AccountsFlow {
     const view = await this.book.update(ledger, this.choices(), this.needs.clock(), pause);
     this.last = view;
     this.made = { ledger, choices: stored };
+    const hidden = new Set(view.accounts.filter((a) => a.hidden).map((a) => a.key));
     this.view.set({
       accounts: view.accounts,
-      gaps: view.gaps,
+      // A hidden account's gaps are not shown: the user set it aside.
+      gaps: hidden.size === 0 ? view.gaps : view.gaps.filter((g) => !hidden.has(g.account)),
       transfers: view.transfers,
       entriesOf: (key) => view.entriesOf(key),
       nameOf: (key) => nameOf(view, key),

@@ -121,6 +121,10 @@ const LEDGER = [
   ),
 ];
 
+/** A balance enquiry's answer, in the words banks use; made up. */
+const BALANCE_ONLY =
+  'Dear Customer, the available balance in your A/c XX3343 is Rs.12345.50 as on 12MAR2026. -Federal Bank';
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setup() {
@@ -223,6 +227,32 @@ describe('the Accounts screen', () => {
     await close();
   });
 
+  it("keeps a scan's balance-only message as the account's balance, making no entry", async () => {
+    const { host, nav, state, view, ledger, close } = await setup();
+    await close();
+    host.answer(
+      'scanSmsRange',
+      JSON.stringify({
+        permissionMissing: false,
+        messages: [
+          {
+            body: BALANCE_ONLY,
+            sender: FEDERAL,
+            date: LocalDateTime.local(2026, 3, 12, 9, 0).epochMs,
+          },
+        ],
+      }),
+    );
+    await state._scanToday();
+    await expect.poll(() => state._preferences().get('accounts')).toBeDefined();
+    expect(ledger()).toHaveLength(LEDGER.length);
+    const opened = state._openAccounts();
+    await expect.poll(() => nav.accounts?.view()?.accounts[1]?.lastBalance?.amount).toBe(12345.5);
+    expect(view().accounts[1]!.lastBalance!.date.day).toBe(12);
+    nav.closeAccounts();
+    await opened;
+  });
+
   it('keeps names and hidden accounts on the device, and in the backup', async () => {
     const { nav, state, view, close } = await setup();
     const key = view().accounts[1]!.key;
@@ -232,6 +262,11 @@ describe('the Accounts screen', () => {
       .poll(() => view().accounts.find((a) => a.key === key)?.name)
       .toBe('Salary account');
     expect(view().accounts.find((a) => a.key === key)?.hidden).toBe(true);
+    // The hidden account's gap is not shown; the other's is.
+    nav.accounts!.actions.setHidden(view().accounts[0]!.key, true);
+    await expect.poll(() => view().gaps).toEqual([]);
+    nav.accounts!.actions.setHidden(view().accounts[0]!.key, false);
+    await expect.poll(() => view().gaps.length).toBe(1);
     await close();
     await state._backup();
     const backup = JSON.parse(nav.downloads.at(-1)!.text) as { accounts: { names: object } };

@@ -1,3 +1,4 @@
+import { NO_ACCOUNT_CHOICES, accountChoicesFromPreference } from './accounts';
 import {
   NEWER_BACKUP_MESSAGE,
   NOT_A_BACKUP_MESSAGE,
@@ -136,6 +137,32 @@ describe('backup file', () => {
       message = backupProblemMessage(error);
     }
     expect(message).toBe(`This backup cannot be read: ${problem}.`);
+  });
+
+  it('holds what the user chose about accounts under "accounts", only when there is something', () => {
+    const choices = accountChoicesFromPreference({
+      names: { 'Union Bank|bankAccount|1111': 'Salary account' },
+      hidden: ['Federal Bank|bankAccount|3343'],
+      transfers: [['u5', 'f3']],
+    });
+    const text = writeBackup([fill], [rent], AT, new Map(), [], new Map(), choices);
+    expect(text.slice(text.indexOf(',"accounts"'))).toBe(
+      ',"accounts":{"names":{"Union Bank|bankAccount|1111":"Salary account"},' +
+        '"hidden":["Federal Bank|bankAccount|3343"],"entries":{},"ignoredGaps":[],' +
+        '"transfers":[["u5","f3"]],"notTransfers":[],"balances":[]}}',
+    );
+    expect(readBackup(text).accounts).toEqual(choices);
+    expect(writeBackup([fill], [rent], AT, new Map(), [], new Map(), NO_ACCOUNT_CHOICES)).toBe(
+      writeBackup([fill], [rent], AT),
+    );
+    expect('accounts' in readBackup(writeBackup([fill], [rent], AT))).toBe(false);
+    let message = '';
+    try {
+      readBackup(writeBackup([fill], [rent], AT).slice(0, -1) + ',"accounts":[]}');
+    } catch (error) {
+      message = backupProblemMessage(error);
+    }
+    expect(message).toBe('This backup cannot be read: accounts: expected an object, got an array.');
   });
 
   it('holds the learned categories last, oldest first, and reads them back; without any it is as before', () => {
