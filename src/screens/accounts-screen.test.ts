@@ -235,8 +235,8 @@ describe('_balanceLine and _monthLine', () => {
 
   it('writes the month in the format asked', () => {
     const a = account(HDFC, 'x', { monthIn: 150000, monthOut: 20.5 });
-    expect(_monthLine(a)).toBe('In Rs.150000.00 · Out Rs.20.50');
-    expect(_monthLine(a, 'indian')).toBe('In ₹1,50,000.00 · Out ₹20.50');
+    expect(_monthLine(a)).toBe('This month: in Rs.150000.00 · out Rs.20.50');
+    expect(_monthLine(a, 'indian')).toBe('This month: in ₹1,50,000.00 · out ₹20.50');
   });
 });
 
@@ -266,21 +266,21 @@ describe('AccountsScreen', () => {
         'HDFC Bank ··1234',
         'Savings or current account',
         'Rs.4596.52 · 9 Mar 2026',
-        'In Rs.50000.00 · Out Rs.1250.50',
+        'This month: in Rs.50000.00 · out Rs.1250.50',
       ],
       [
         'SBI Card ··5678',
         'Credit card',
         'Outstanding Rs.12000.00 · 2 Mar 2026',
-        'In Rs.0.00 · Out Rs.12000.00',
+        'This month: in Rs.0.00 · out Rs.12000.00',
       ],
       [
         'ICICI Bank ··0042',
         'Credit card',
         'Available limit Rs.88000.00 · 28 Feb 2026',
-        'In Rs.0.00 · Out Rs.0.00',
+        'This month: in Rs.0.00 · out Rs.0.00',
       ],
-      ['Paytm', 'Wallet', 'No balance read yet', 'In Rs.0.00 · Out Rs.0.00'],
+      ['Paytm', 'Wallet', 'No balance read yet', 'This month: in Rs.0.00 · out Rs.0.00'],
     ]);
     expect(row(screen, HDFC).tagName).toBe('BUTTON');
     const fold = screen.element.querySelector<HTMLElement>('.hidden-fold')!;
@@ -300,7 +300,7 @@ describe('AccountsScreen', () => {
     const screen = await open(viewOf(), 'indian');
     expect(rows(screen)[0]!.slice(3)).toEqual([
       '₹4,596.52 · 9 Mar 2026',
-      'In ₹50,000.00 · Out ₹1,250.50',
+      'This month: in ₹50,000.00 · out ₹1,250.50',
     ]);
     expect(screen.texts('.gap .row-text')[0]).toBe(
       '₹350.00 between 3 Mar and 9 Mar is not in the ledger',

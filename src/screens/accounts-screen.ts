@@ -97,9 +97,12 @@ export function _balanceLine(a: AccountSummary, format: MoneyFormat = 'plain'): 
   return `${label}${formatRupees(b.amount, 2, format)} \u00b7 ${dayMonthYear(b.date)}`;
 }
 
-/** "In Rs.… · Out Rs.…": this month's money in and out of an account. */
+/** "This month: in Rs.… · out Rs.…": this month's money in and out of an account. */
 export function _monthLine(a: AccountSummary, format: MoneyFormat = 'plain'): string {
-  return `In ${formatRupees(a.monthIn, 2, format)} \u00b7 Out ${formatRupees(a.monthOut, 2, format)}`;
+  return (
+    `This month: in ${formatRupees(a.monthIn, 2, format)} \u00b7 ` +
+    `out ${formatRupees(a.monthOut, 2, format)}`
+  );
 }
 
 /** The transfers with each pair of entries once, in the order first given. */
