@@ -65,6 +65,9 @@ interface ScannedMessage {
   readonly date?: LocalDateTime;
 }
 
+/** What the screen says where the accounts could not be worked out. */
+const NOT_READ_MESSAGE = 'Could not read the accounts.';
+
 /** The party of an entry added for a gap, by its kind. */
 const GAP_PARTY = { debit: 'Missing payment', credit: 'Missing credit' } as const;
 
@@ -134,8 +137,24 @@ export class AccountsFlow {
     await shown;
   }
 
-  /** Makes the view anew over the ledger and choices as they stand, unless it was made of them. */
-  private async refresh(): Promise<void> {
+  /** The last refresh asked for: each runs after the one before, as the book is one. */
+  private refreshing: Promise<void> = Promise.resolve();
+
+  /**
+   * Makes the view anew over the ledger and choices as they stand, unless it was made of them;
+   * after any refresh under way, so that two never work on the book at once.
+   */
+  private refresh(): Promise<void> {
+    this.refreshing = this.refreshing.then(() =>
+      this.makeView().catch((error: unknown) => {
+        console.warn('Ledgaro: the accounts were not read', error);
+        if (this.needs.lists.shown()) this.needs.navigator.showMessage(NOT_READ_MESSAGE);
+      }),
+    );
+    return this.refreshing;
+  }
+
+  private async makeView(): Promise<void> {
     const ledger = this.needs.lists.transactions();
     const stored = this.needs.preferences().get(ACCOUNTS_KEY);
     if (this.made?.ledger === ledger && this.made.choices === stored && this.view()) return;
@@ -176,8 +195,11 @@ export class AccountsFlow {
       note: `Not in the messages of ${name}`,
     });
     this.keepEntryAccount(entry.id, gap.account);
-    await entries.review(entry);
-    if (!lists.transactions().some((t) => t.id === entry.id)) this.forgetEntryAccount(entry.id);
+    // False only when the store failed: the entry then waits for "Retry", and keeps its account.
+    const dealt = await entries.review(entry);
+    if (dealt && !lists.transactions().some((t) => t.id === entry.id)) {
+      this.forgetEntryAccount(entry.id);
+    }
     await this.refresh();
   }
 
@@ -239,17 +261,12 @@ export class AccountsFlow {
 
   /**
    * The edit of an entry of a linked transfer, from the home screen: the review says "Transfer
-   * from HDFC Bank ··1234 to SBI ··5678". Where the accounts cannot be read, it opens as any edit.
+   * from HDFC Bank ··1234 to SBI ··5678" (the controller asks only for such an entry). Where the
+   * accounts cannot be read, it opens as any edit.
    */
   async edit(entry: ExpenseTransaction): Promise<void> {
-    let line: string | undefined;
-    try {
-      await this.refresh();
-      line = this.transferLineIn(this.last, entry.id);
-    } catch (error) {
-      console.warn('Ledgaro: the accounts were not read', error);
-    }
-    await this.needs.entries.edit(entry, line);
+    await this.refresh();
+    await this.needs.entries.edit(entry, this.transferLineIn(this.last, entry.id));
   }
 
   private transferLineIn(view: AccountsView | undefined, id: string): string | undefined {

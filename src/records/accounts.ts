@@ -282,23 +282,11 @@ export function withAccountChoices(
   return accountChoicesFromPreference(accountChoicesJson(next));
 }
 
-/** Two dates as the gap's text gives them: "3 Mar". */
-function dayAndMonth(d: LocalDateTime): string {
-  const month = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
-  return `${d.day} ${month[d.month - 1]}`;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A date as the Accounts screen gives it: "3 Mar". */
+export function dayAndMonth(d: LocalDateTime): string {
+  return `${d.day} ${MONTHS[d.month - 1] ?? ''}`;
 }
 
 /** "Rs.350.00 between 3 Mar and 9 Mar is not in the ledger". */

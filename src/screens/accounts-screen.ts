@@ -28,6 +28,7 @@ import {
   AccountSummary,
   AccountTransfer,
   MAX_ACCOUNT_NAME_LENGTH,
+  dayAndMonth,
   gapText,
   transferText,
 } from '../records/accounts';
@@ -77,11 +78,9 @@ export interface AccountsScreenData {
 /** How many more entries of an account each "Show more" draws. */
 const ENTRIES_STEP = 100;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "9 Mar 2026". */
 function dayMonthYear(d: LocalDateTime): string {
-  return `${d.day} ${MONTHS[d.month - 1] ?? ''} ${d.year}`;
+  return `${dayAndMonth(d)} ${d.year}`;
 }
 
 /**
