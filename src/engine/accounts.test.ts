@@ -227,6 +227,33 @@ describe('AccountBook gaps', () => {
       ],
       gaps: [],
     },
+    {
+      name: "the bank's debit card spends explain its account's figures",
+      entries: [
+        { id: 'a', tag: 'H', amount: 100, date: on(1, 10), figure: 'balance 900' },
+        { id: 'c', tag: 'D', amount: 150, date: on(2, 10) },
+        { id: 'b', tag: 'H', amount: 50, date: on(3, 9), figure: 'balance 700' },
+      ],
+      gaps: [],
+    },
+    {
+      name: 'what the debit card does not explain is still missing',
+      entries: [
+        { id: 'a', tag: 'H', amount: 100, date: on(1, 10), figure: 'balance 900' },
+        { id: 'c', tag: 'D', amount: 150, date: on(2, 10) },
+        { id: 'b', tag: 'H', amount: 50, date: on(3, 9), figure: 'balance 500' },
+      ],
+      gaps: ['debit 200 1-3'],
+    },
+    {
+      name: "a debit card's spend outside the gap explains none of it",
+      entries: [
+        { id: 'c', tag: 'D', amount: 200, date: on(1, 9) },
+        { id: 'a', tag: 'H', amount: 100, date: on(1, 10), figure: 'balance 900' },
+        { id: 'b', tag: 'H', amount: 50, date: on(3, 9), figure: 'balance 650' },
+      ],
+      gaps: ['debit 200 1-3'],
+    },
   ])('$name', ({ entries, balances, gaps }) => {
     expect(gapRows(entries.map(sms), { balances: balances ?? [] })).toEqual(gaps);
   });

@@ -335,9 +335,21 @@ export class AccountBook {
           b.entryCount - a.entryCount ||
           (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
       );
+    // A bank's debit card spends from the account behind it, whose figures therefore move by
+    // the card's entries too: those entries explain what they can of that bank's account gaps.
+    const cards = new Map<string, AccountState[]>();
+    for (const s of states.values()) {
+      if (s.kind !== 'debitCard' || s.entries.length === 0) continue;
+      const institution = partsOf(s.key).institution;
+      cards.set(institution, [...(cards.get(institution) ?? []), s]);
+    }
     const gaps: AccountGap[] = [];
     for (const s of states.values()) {
-      for (const g of s.gaps) if (!choices.ignoredGaps.has(g.key)) gaps.push(g);
+      const behind = s.kind === 'bankAccount' ? cards.get(partsOf(s.key).institution) : undefined;
+      for (const found of s.gaps) {
+        const g = behind ? this.withCardEntries(found, behind) : found;
+        if (g && !choices.ignoredGaps.has(g.key)) gaps.push(g);
+      }
     }
     gaps.sort(
       (a, b) => b.to.compareTo(a.to) || b.from.compareTo(a.from) || (a.key < b.key ? -1 : 1),
@@ -363,6 +375,34 @@ export class AccountBook {
     linkedIdsOf.set(view, linkedIds(transfers));
     this.last = { ledger, choices, month, view };
     return view;
+  }
+
+  /** Gaps that a debit card's entries changed, by the gap and what is left of it. */
+  private readonly cardAdjusted = new Map<string, AccountGap>();
+
+  /**
+   * The gap with the entries of the bank's debit cards dated within it taken as its account's:
+   * none where they explain it all, the rest of it where they explain a part.
+   */
+  private withCardEntries(gap: AccountGap, cards: readonly AccountState[]): AccountGap | null {
+    const missing = (gap.kind === 'credit' ? 1 : -1) * paiseOf(gap.amount);
+    let explained = 0;
+    for (const card of cards) {
+      for (const e of card.entries) {
+        if (e.date.compareTo(gap.from) <= 0 || e.date.compareTo(gap.to) > 0) continue;
+        explained += (e.kind === 'credit' ? 1 : -1) * paiseOf(e.amount);
+      }
+    }
+    const rest = missing - explained;
+    if (rest === 0) return null;
+    if (rest === missing) return gap;
+    const id = `${gap.key}\n${rest}`;
+    let adjusted = this.cardAdjusted.get(id);
+    if (!adjusted) {
+      adjusted = { ...gap, kind: rest > 0 ? 'credit' : 'debit', amount: Math.abs(rest) / 100 };
+      this.cardAdjusted.set(id, adjusted);
+    }
+    return adjusted;
   }
 
   private isLast(
