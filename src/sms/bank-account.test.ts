@@ -66,6 +66,29 @@ describe('the account and figure of a real message', () => {
   });
 });
 
+describe('a card that states a balance', () => {
+  // Made up, in the form of the card alerts of the corpus.
+  it.each([
+    [
+      'a balance and no limit: a debit card, with the balance of the account behind it',
+      'Rs.500.00 spent on HDFC Bank Card x4321 at AMAZON on 05-03-26. Avl bal: Rs.12,000.00',
+      'HDFC Bank|debitCard|4321 balance:12000',
+    ],
+    [
+      'a limit: a credit card',
+      'Rs.500.00 spent on HDFC Bank Card x4321 at AMAZON on 05-03-26. Avl Lmt: Rs.12,000.00',
+      'HDFC Bank|creditCard|4321 available:12000',
+    ],
+    [
+      'called a credit card: its available balance is its limit',
+      'Rs.500.00 spent on HDFC Bank Credit Card x4321 at AMAZON on 05-03-26. Avl bal: Rs.12,000.00',
+      'HDFC Bank|creditCard|4321 available:12000',
+    ],
+  ])('%s', (_, text, reading) => {
+    expect(shown(accountOfMessage(text, 'VM-HDFCBK-S'))).toBe(reading);
+  });
+});
+
 describe('the number of an account as the text shows it', () => {
   // Made up, in the form of HDFC Bank's debit alert, with each way of masking seen in the corpus.
   it.each([

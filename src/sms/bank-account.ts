@@ -130,6 +130,8 @@ interface Mention {
   start: number;
   number: string;
   kind: AccountKind;
+  /** A "card" the text calls neither a credit, a debit nor a prepaid card. */
+  plainCard?: boolean;
 }
 
 /** The text prepared for reading, in lower case. */
@@ -166,10 +168,18 @@ function accountOfPrepared(lower: string, source: string): AccountReading | null
     return withFigure(lower, { institution, number: '', kind: 'wallet' });
   }
   if (kind === 'creditCard' && PREPAID_ISSUERS.has(institution)) kind = 'prepaidCard';
+  // A card that states a balance and no limit spends from the account behind it: a debit card,
+  // whose figure is that account's balance (not an available limit).
+  if (kind === 'creditCard' && mention.plainCard && BALANCE_WORD.test(lower)) {
+    if (!LIMIT_WORD.test(lower)) kind = 'debitCard';
+  }
   // SBI's credit cards are SBI Card's, whichever name the text gives them.
   if (kind === 'creditCard' && institution === 'SBI') institution = 'SBI Card';
   return withFigure(lower, { institution, number: mention.number, kind });
 }
+
+const BALANCE_WORD = /\b(?:bal|balance)\b/;
+const LIMIT_WORD = /\b(?:lmt|limit|avlb|outstanding)\b/;
 
 function isWalletMessage(institution: string, lower: string): boolean {
   return (
@@ -204,7 +214,9 @@ function accountMention(lower: string): Mention | null {
     const n = numberAfter(lower, after);
     if (n === MASKED) return null;
     if (n === null) continue;
-    return { start, number: n, kind: kindOf(word, prev) };
+    const plainCard =
+      word === 'card' && prev !== 'credit' && prev !== 'debit' && !PREPAID_WORDS.has(prev);
+    return { start, number: n, kind: kindOf(word, prev), plainCard };
   }
   return null;
 }
