@@ -1,4 +1,4 @@
-import { AccountBook, ReadAccount, withoutTransfers } from './accounts';
+import { AccountBook, ReadAccount } from './accounts';
 import { entry } from './engine-testing';
 import {
   AccountChoices,
@@ -511,7 +511,7 @@ describe('AccountBook transfers', () => {
     ).toEqual(pairs);
   });
 
-  it('gives each transfer by entry, and the ledger without the linked ones', () => {
+  it('gives each transfer by entry', () => {
     const ledger = ledgerOf([debitH, creditS, { id: 'o', tag: 'H', date: on(1) }].map(sms));
     const book = new AccountBook(read);
     const proposed = book.updateNow(ledger, NO_ACCOUNT_CHOICES, NOW);
@@ -522,11 +522,8 @@ describe('AccountBook transfers', () => {
       date: on(4, 10),
       linked: false,
     });
-    expect(withoutTransfers(ledger, proposed)).toBe(ledger);
-
     const linked = book.updateNow(ledger, choices({ transfers: [['d', 'c']] }), NOW);
-    const rest = withoutTransfers(ledger, linked);
-    expect(rest.map((e) => e.id)).toEqual(['o']);
-    expect(withoutTransfers(ledger, linked)).toBe(rest);
+    expect(linked.transferOf('d')).toMatchObject({ creditId: 'c', linked: true });
+    expect(linked.transferOf('o')).toBeUndefined();
   });
 });

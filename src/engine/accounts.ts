@@ -1,3 +1,4 @@
+import { sameEntries } from './ledger-changes';
 import {
   AccountChoices,
   AccountGap,
@@ -372,7 +373,6 @@ export class AccountBook {
       },
       transferOf: (id) => byEntry.get(id),
     };
-    linkedIdsOf.set(view, linkedIds(transfers));
     this.last = { ledger, choices, month, view };
     return view;
   }
@@ -684,56 +684,6 @@ export class AccountBook {
     this.transferObjects = objects;
     return out.sort((a, b) => b.date.compareTo(a.date) || Number(b.linked) - Number(a.linked));
   }
-}
-
-/** The ids of the entries of linked transfers, per view. */
-const linkedIdsOf = new WeakMap<AccountsView, ReadonlySet<string>>();
-
-function linkedIds(transfers: readonly AccountTransfer[]): ReadonlySet<string> {
-  const ids = new Set<string>();
-  for (const t of transfers) {
-    if (!t.linked) continue;
-    ids.add(t.debitId);
-    ids.add(t.creditId);
-  }
-  return ids;
-}
-
-const withoutCache = new WeakMap<
-  readonly ExpenseTransaction[],
-  { readonly ids: ReadonlySet<string>; readonly list: readonly ExpenseTransaction[] }
->();
-
-/**
- * The ledger without the entries of the view's linked transfers, for the dashboard's figures when
- * transfers between the user's accounts are left out: `ledger` itself when none is linked, and
- * the same list again for the same ledger and the same linked entries.
- */
-export function withoutTransfers(
-  ledger: readonly ExpenseTransaction[],
-  view: AccountsView,
-): readonly ExpenseTransaction[] {
-  const ids = linkedIdsOf.get(view) ?? linkedIds(view.transfers);
-  if (ids.size === 0) return ledger;
-  const known = withoutCache.get(ledger);
-  if (known && sameIds(known.ids, ids)) return known.list;
-  const list = ledger.filter((e) => !ids.has(e.id));
-  withoutCache.set(ledger, { ids, list });
-  return list;
-}
-
-function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  for (const id of a) if (!b.has(id)) return false;
-  return true;
-}
-
-function sameEntries(a: readonly ExpenseTransaction[], b: readonly ExpenseTransaction[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 function sameBalances(a: readonly StoredBalance[], b: readonly StoredBalance[]): boolean {
